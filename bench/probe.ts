@@ -1,0 +1,80 @@
+// The Node side of page-probe.js: installs it and reads its marks.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { RESULTS_DIR } from './lib';
+
+export interface Mark {
+  /** When the awaited state was first seen, in the page's performance.now(). */
+  seenAt: number;
+  /** One frame later: the frame showing it has been painted. */
+  paintedAt: number;
+  /** For a click: the event's own time stamp. */
+  eventAt?: number;
+}
+
+export interface LoadedFile {
+  url: string;
+  initiator: string;
+  responseEnd: number;
+}
+
+type Test = () => boolean;
+
+/** What page-probe.js puts on `window`. */
+export interface BenchProbe {
+  marks: Record<string, Mark>;
+  when(name: string): Promise<Mark>;
+  watch(name: string, test: Test): void;
+  ionButtonShown(label: string): Test;
+  textShown(text: string): Test;
+  filledShown(selector: string): Test;
+  all(...tests: Test[]): Test;
+  markClick(name: string, label: string, next?: () => void): void;
+  loadedFiles(until: number): LoadedFile[];
+}
+
+declare global {
+  interface Window {
+    __benchProbe?: BenchProbe;
+  }
+}
+
+const PROBE_SOURCE = readFileSync(new URL('./page-probe.js', import.meta.url), 'utf8');
+
+/**
+ * Installs the probe before the page's own scripts, then runs `setup`, JavaScript source that may use
+ * `__benchProbe`, so that watching starts with the document itself.
+ */
+export async function installProbe(page: Page, setup = ''): Promise<void> {
+  await page.addInitScript({
+    content: `${PROBE_SOURCE}\n{ const __benchProbe = window.__benchProbe; ${setup} }`,
+  });
+}
+
+/** Waits for the mark in the page without polling from outside, which would load the page itself. */
+export async function waitForMark(page: Page, name: string, timeoutMs = 30_000): Promise<Mark> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`"${name}" no llegó en ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([page.evaluate((mark) => window.__benchProbe!.when(mark), name), timeout]);
+  } catch (error) {
+    // What the page showed instead, for whoever reads the failure.
+    const seen = await page
+      .evaluate(() => JSON.stringify(window.__benchProbe?.marks ?? null))
+      .catch(() => '?');
+    const picture = join(RESULTS_DIR, `failed-${name}.png`);
+    await page.screenshot({ path: picture }).catch(() => undefined);
+    throw new Error(
+      `${error instanceof Error ? error.message : error} (marcas: ${seen}, página ${page.url()}, captura ${picture})`,
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function loadedFiles(page: Page, until: number): Promise<LoadedFile[]> {
+  return page.evaluate((time) => window.__benchProbe!.loadedFiles(time), until);
+}

@@ -1,0 +1,99 @@
+// Runs the benchmarks and prints their figures as one JSON document, also kept in bench/results/.
+//   npm run bench                       all of them
+//   npm run bench -- --only startup     one (or several, comma-separated)
+//   npm run bench -- --runs 9 --warmup 1
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import {
+  type BenchEnv,
+  type Benchmark,
+  CPU_SLOWDOWN,
+  launchChromium,
+  log,
+  PHONE,
+  RESULTS_DIR,
+  type RunningServer,
+  startSimulator,
+} from './lib';
+import { startup } from './startup';
+
+// A new benchmark is a Benchmark in a file of its own, added here.
+const BENCHMARKS: Benchmark[] = [startup];
+
+const MIN_RUNS = 5;
+
+function options() {
+  const { values } = parseArgs({
+    options: {
+      only: { type: 'string' },
+      runs: { type: 'string', default: '7' },
+      warmup: { type: 'string', default: '1' },
+    },
+  });
+  const runs = Number(values.runs);
+  const warmup = Number(values.warmup);
+  if (!Number.isInteger(runs) || runs < MIN_RUNS)
+    throw new Error(`--runs debe ser un entero de ${MIN_RUNS} o más.`);
+  if (!Number.isInteger(warmup) || warmup < 0) throw new Error('--warmup debe ser un entero de 0 o más.');
+  const names = values.only?.split(',').map((name) => name.trim()) ?? BENCHMARKS.map((b) => b.name);
+  const unknown = names.filter((name) => !BENCHMARKS.some((b) => b.name === name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `Benchmark desconocido: ${unknown.join(', ')}. Hay: ${BENCHMARKS.map((b) => b.name).join(', ')}.`,
+    );
+  }
+  return { runs, warmup, selected: BENCHMARKS.filter((b) => names.includes(b.name)) };
+}
+
+async function main(): Promise<void> {
+  // stdout carries the JSON document and nothing else; whatever a library prints goes with the progress.
+  console.log = console.error;
+  console.info = console.error;
+  const { runs, warmup, selected } = options();
+  const browser = await launchChromium();
+  const chromiumVersion = browser.version();
+  let simulator: Promise<RunningServer> | undefined;
+  const env: BenchEnv = {
+    browser,
+    runs,
+    warmup,
+    simulator: () => {
+      simulator ??= startSimulator();
+      return simulator;
+    },
+  };
+  const results: Record<string, unknown> = {};
+  try {
+    for (const benchmark of selected) {
+      log(`${benchmark.name}: ${benchmark.about}`);
+      results[benchmark.name] = await benchmark.run(env);
+    }
+  } finally {
+    await browser.close();
+    if (simulator) await (await simulator).stop();
+  }
+
+  const document = {
+    date: new Date().toISOString(),
+    machine: {
+      node: process.version,
+      chromium: chromiumVersion,
+      cpu: cpus()[0]?.model ?? 'unknown',
+      cpuCount: cpus().length,
+      memoryGB: Math.round(totalmem() / 2 ** 30),
+    },
+    settings: { device: PHONE, cpuSlowdown: CPU_SLOWDOWN, runs, warmup },
+    results,
+  };
+  const text = JSON.stringify(document, null, 2);
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(join(RESULTS_DIR, 'latest.json'), `${text}\n`);
+  process.stdout.write(`${text}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

@@ -1,0 +1,55 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
+import { FIRST_PORT, WORKERS } from './e2e/ports';
+
+// Debian's Chromium, never a browser downloaded by the test tool.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No se encontró Chromium: instálalo (apt-get install chromium) o define CHROMIUM_PATH.');
+}
+
+const launchOptions = {
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results/e2e-artifacts',
+  fullyParallel: true,
+  workers: WORKERS,
+  retries: 0,
+  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  timeout: 30_000,
+  expect: { timeout: 8_000 },
+  use: {
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    trace: 'retain-on-failure',
+    launchOptions,
+  },
+  projects: [
+    { name: 'phone', use: { ...devices['Pixel 7'], launchOptions } },
+    { name: 'tablet', grep: /@tablet/, use: { ...devices['Galaxy Tab S4'], launchOptions } },
+  ],
+  webServer: Array.from({ length: WORKERS }, (_, index) => ({
+    command: 'node --import tsx simulator/main.ts',
+    url: `http://127.0.0.1:${FIRST_PORT + index}/`,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+    env: {
+      PORT: String(FIRST_PORT + index),
+      SIM_DB: ':memory:',
+      SIM_TEST_MODE: '1',
+      SIM_STATIC_DIR: 'dist',
+    },
+  })),
+});

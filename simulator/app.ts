@@ -1,0 +1,60 @@
+// Builds the simulator of the commerce backend: the database, the backend's endpoints, the control
+// endpoints of test mode and the built app.
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { SimContext, SimulatorOptions } from './context';
+import { SimDatabase } from './db/database';
+import { tableModules } from './db/tables';
+import { pathOf } from './lib/params';
+import { Control } from './plugins/control';
+import { installErrorHandling } from './plugins/errors';
+import { apiRoutes } from './routes';
+import { controlRoutes } from './routes/control';
+
+export type { SimulatorOptions } from './context';
+
+export const APP_KEY_LENGTH = 11;
+const DEFAULT_TOKEN_TTL_SECONDS = 3600;
+// Saves carry whole quotes as JSON text inside a form.
+const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
+
+// Requests are logged by method and path only: query strings carry the app access key.
+const loggerOptions: FastifyServerOptions['logger'] = {
+  serializers: {
+    req: (request: { method: string; url: string }) => ({ method: request.method, url: pathOf(request.url) }),
+  },
+};
+
+function isDirectory(path: string): boolean {
+  return statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
+}
+
+export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyInstance> {
+  if (opts.appKey.length !== APP_KEY_LENGTH) {
+    throw new Error(`La clave de la aplicación debe tener exactamente ${APP_KEY_LENGTH} caracteres.`);
+  }
+  const app = Fastify({ logger: opts.logger ? loggerOptions : false, bodyLimit: BODY_LIMIT_BYTES });
+  const db = new SimDatabase(opts.dbFile, tableModules, { demo: opts.demo });
+  app.addHook('onClose', async () => db.close());
+
+  const ctx: SimContext = {
+    db,
+    appKey: opts.appKey,
+    settings: { acceptedAppVersion: opts.acceptedAppVersion },
+    tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    now: opts.now ?? (() => new Date()),
+  };
+  const control = opts.testMode ? new Control(ctx, opts.acceptedAppVersion) : undefined;
+
+  installErrorHandling(app);
+  await app.register(formbody);
+  await app.register(apiRoutes, { ctx, control });
+  if (control) await app.register(controlRoutes, { prefix: '/__sim', ctx, control });
+  if (opts.staticDir && isDirectory(opts.staticDir)) {
+    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/' });
+  }
+  return app;
+}

@@ -1,0 +1,40 @@
+// What the areas of the simulator share: its options, the database, the runtime settings.
+import type { SimDatabase } from './db/database';
+
+export interface SimulatorOptions {
+  /** SQLite file; ':memory:' in tests. */
+  dbFile: string;
+  /** Turns on the control endpoints under /__sim/. */
+  testMode: boolean;
+  /** The app access key, received as `pwd`. */
+  appKey: string;
+  /** The app version the version check accepts at start; /__sim/settings can change it. */
+  acceptedAppVersion: string;
+  /** The built app, served at "/" when the folder exists. */
+  staticDir?: string;
+  /** Lifetime of a customer token; 3600 when not given. */
+  tokenTtlSeconds?: number;
+  /** The demo advisor's sign-in; the other seeded advisors share the password. */
+  demo: { email: string; password: string };
+  logger?: boolean;
+  /** The simulator's clock; tests pass one they move by hand. */
+  now?: () => Date;
+}
+
+/** Settings that the control endpoints may change while the simulator runs. */
+export interface RuntimeSettings {
+  acceptedAppVersion: string;
+}
+
+export interface SimContext {
+  db: SimDatabase;
+  appKey: string;
+  settings: RuntimeSettings;
+  tokenTtlSeconds: number;
+  now: () => Date;
+}
+
+/** The options every area plugin receives. */
+export interface AreaOptions {
+  ctx: SimContext;
+}

@@ -1,0 +1,74 @@
+// The simulator's SQLite database: each area brings its tables, created and seeded on first start
+// and dropped and seeded again by a reset.
+import Database from 'better-sqlite3';
+
+export type Sql = Database.Database;
+
+/** Settings the seed takes its variable data from. */
+export interface SeedSettings {
+  demo: { email: string; password: string };
+}
+
+/** One area's tables: created and seeded together, dropped together. */
+export interface TableModule {
+  /** Table names, parents before children. */
+  tables: readonly string[];
+  /** The CREATE statements of those tables. */
+  schema: string;
+  seed(sql: Sql, settings: SeedSettings): void;
+}
+
+/** A table or column name we put into SQL text ourselves; values always go as parameters. */
+export function identifier(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`Nombre SQL no válido: ${name}`);
+  return `"${name}"`;
+}
+
+export class SimDatabase {
+  readonly sql: Sql;
+
+  constructor(
+    file: string,
+    private readonly modules: readonly TableModule[],
+    private readonly settings: SeedSettings,
+  ) {
+    this.sql = new Database(file);
+    if (file !== ':memory:') this.sql.pragma('journal_mode = WAL');
+    this.sql.pragma('foreign_keys = ON');
+    const hasTable = this.sql.prepare<[string], { found: number }>(
+      "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?",
+    );
+    const missing = modules.filter((module) => module.tables.some((table) => !hasTable.get(table)));
+    if (missing.length > 0) this.rebuild(missing);
+  }
+
+  /** Drops every table of every area and seeds them again. */
+  resetToSeed(): void {
+    this.rebuild(this.modules);
+  }
+
+  close(): void {
+    this.sql.close();
+  }
+
+  private rebuild(modules: readonly TableModule[]): void {
+    // Foreign keys cannot be switched inside a transaction; they are checked once at the end.
+    this.sql.pragma('foreign_keys = OFF');
+    try {
+      this.sql.transaction(() => {
+        for (const module of [...modules].reverse()) {
+          for (const table of [...module.tables].reverse())
+            this.sql.exec(`DROP TABLE IF EXISTS ${identifier(table)}`);
+        }
+        for (const module of modules) {
+          this.sql.exec(module.schema);
+          module.seed(this.sql, this.settings);
+        }
+        const broken = this.sql.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`La semilla deja ${broken.length} referencias rotas.`);
+      })();
+    } finally {
+      this.sql.pragma('foreign_keys = ON');
+    }
+  }
+}

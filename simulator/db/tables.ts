@@ -1,0 +1,8 @@
+// Every area's tables, in the order they are created (an area after the areas it refers to).
+// A new area adds its module here.
+
+import { advisorTables } from './advisors';
+import type { TableModule } from './database';
+import { storeTables } from './stores';
+
+export const tableModules: readonly TableModule[] = [storeTables, advisorTables];

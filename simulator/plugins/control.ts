@@ -1,0 +1,24 @@
+// The state behind the control endpoints of test mode.
+import type { SimContext } from '../context';
+import { FailureRules } from './failures';
+import { RequestLog } from './request-log';
+
+export class Control {
+  readonly failures = new FailureRules();
+  readonly log: RequestLog;
+
+  constructor(
+    private readonly ctx: SimContext,
+    private readonly initialAppVersion: string,
+  ) {
+    this.log = new RequestLog(ctx.now);
+  }
+
+  /** Back to the state of a fresh start: the seed, no failure rules, an empty log, the first settings. */
+  reset(): void {
+    this.ctx.db.resetToSeed();
+    this.failures.clear();
+    this.log.clear();
+    this.ctx.settings.acceptedAppVersion = this.initialAppVersion;
+  }
+}

@@ -1,0 +1,71 @@
+// Control endpoints of test mode, under /__sim/: reset, failure rules, settings and the request log.
+import type { FastifyPluginAsync } from 'fastify';
+import type { SimContext } from '../../context';
+import type { Control } from '../../plugins/control';
+import { FAILURE_MODES, type FailureMode, normalisePath } from '../../plugins/failures';
+
+export interface ControlOptions {
+  ctx: SimContext;
+  control: Control;
+}
+
+interface FailBody {
+  path: string;
+  count: number;
+  mode: FailureMode;
+  status: number;
+  delayMs: number;
+}
+
+const failSchema = {
+  body: {
+    type: 'object',
+    required: ['path', 'mode'],
+    additionalProperties: false,
+    properties: {
+      path: { type: 'string', minLength: 1 },
+      count: { type: 'integer', minimum: 1, default: 1 },
+      mode: { type: 'string', enum: FAILURE_MODES },
+      status: { type: 'integer', minimum: 200, maximum: 599, default: 500 },
+      delayMs: { type: 'integer', minimum: 0, maximum: 120_000, default: 0 },
+    },
+  },
+} as const;
+
+const requestsSchema = {
+  querystring: { type: 'object', properties: { path: { type: 'string' } } },
+} as const;
+
+export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { ctx, control }) => {
+  app.post('/reset', async () => {
+    control.reset();
+    return { ok: true };
+  });
+
+  app.post<{ Body: FailBody }>('/fail', { schema: failSchema }, async (request) => {
+    control.failures.add(request.body);
+    return { ok: true };
+  });
+
+  // A body is optional here: an empty POST just reads the settings back.
+  app.post('/settings', async (request, reply) => {
+    const body: unknown = request.body ?? {};
+    const version =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>).acceptedAppVersion : null;
+    if (version !== undefined && (typeof version !== 'string' || version === '')) {
+      return reply.code(400).send({ message: 'acceptedAppVersion debe ser un texto no vacío.' });
+    }
+    if (version !== undefined) ctx.settings.acceptedAppVersion = version;
+    return { ...ctx.settings };
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/requests', { schema: requestsSchema }, async (request) => {
+    const { path } = request.query;
+    return control.log.list(path === undefined ? undefined : normalisePath(path));
+  });
+
+  app.delete('/requests', async () => {
+    control.log.clear();
+    return { ok: true };
+  });
+};

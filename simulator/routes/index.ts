@@ -1,0 +1,22 @@
+// The backend's endpoints, one plugin per area. A new area adds its plugin to `apiAreas`; in test mode
+// the request log and the failure rules see every request to these endpoints and no other.
+import type { FastifyPluginAsync } from 'fastify';
+import type { AreaOptions } from '../context';
+import type { Control } from '../plugins/control';
+import { sessionRoutes } from './session';
+
+export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [sessionRoutes];
+
+export interface ApiOptions extends AreaOptions {
+  control?: Control;
+}
+
+export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { ctx, control }) => {
+  // Hooks added here reach the areas below and stay out of the static files and /__sim/.
+  if (control) {
+    app.addHook('onRequest', control.log.onRequest);
+    app.addHook('onRequest', control.failures.onRequest);
+    app.addHook('preValidation', control.log.preValidation);
+  }
+  for (const area of apiAreas) await app.register(area, { ctx });
+};

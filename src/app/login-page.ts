@@ -1,0 +1,104 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { html, LitElement } from 'lit';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { illustration, logo } from './artwork';
+import type { AppContext } from './context';
+import { isEnterKey } from './formats';
+import { type SignInView, signIn, startSignInScreen, versionLabel } from './session';
+
+for (const define of [defineButton, defineContent, defineHeader, defineInput, defineSpinner, defineToolbar])
+  define();
+
+export const WRONG_CREDENTIALS = 'Usuario o contraseña incorrecta. Intente nuevamente.';
+
+/** The sign-in screen: checks the stored session first, then offers the form. */
+@customElement('page-login-page')
+export class LoginPage extends LitElement implements SignInView {
+  /** The app's context; set before the screen is attached. */
+  @property({ attribute: false }) ctx!: AppContext;
+
+  @state() private formShown = false;
+  @state() private failed = false;
+
+  @query('#login-email') private emailField!: HTMLIonInputElement;
+  @query('#login-password') private passwordField!: HTMLIonInputElement;
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    startSignInScreen(this.ctx, this);
+  }
+
+  showProgress(): void {
+    this.formShown = false;
+  }
+
+  showForm(failed: boolean): void {
+    this.formShown = true;
+    if (failed) this.failed = true;
+  }
+
+  private _submit(): void {
+    const email = String(this.emailField.value ?? '');
+    const password = String(this.passwordField.value ?? '');
+    void signIn(this.ctx, email, password, this);
+  }
+
+  private _onKeyUp(event: KeyboardEvent): void {
+    if (isEnterKey(event)) this._submit();
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="light"><div class="toolbar-logo">${logo}</div></ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <div class="login">
+          <div class="login-illustration">${illustration}</div>
+          <h1 class="login-title">Bienvenido a KARVO</h1>
+          <p class="login-error" ?hidden=${!this.failed}>${WRONG_CREDENTIALS}</p>
+          <form class="login-form" ?hidden=${!this.formShown} @submit=${(e: Event) => e.preventDefault()}>
+            <ion-input
+              id="login-email"
+              type="email"
+              label="Correo electrónico"
+              label-placement="floating"
+              fill="outline"
+              spellcheck="false"
+              autocapitalize="off"
+              autocomplete="off"
+              @keyup=${this._onKeyUp}
+            ></ion-input>
+            <ion-input
+              id="login-password"
+              type="password"
+              label="Contraseña"
+              label-placement="floating"
+              fill="outline"
+              @keyup=${this._onKeyUp}
+            ></ion-input>
+            <ion-button expand="block" @click=${this._submit}>INICIAR SESIÓN</ion-button>
+          </form>
+          <div class="login-progress" ?hidden=${this.formShown}><ion-spinner name="crescent"></ion-spinner></div>
+          <p class="version-label">${versionLabel(this.ctx.settings, false)}</p>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-login-page': LoginPage;
+  }
+}

@@ -1,0 +1,38 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { alertCircleOutline } from 'ionicons/icons';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { goBack } from './navigation';
+import { KarvoPage } from './page';
+import { mainContext } from './runtime';
+import { toolbar } from './toolbar';
+
+for (const define of [defineButton, defineContent, defineIcon]) define();
+addIcons({ alertCircleOutline });
+
+/** Shown when a session refresh could not reach the backend; going back retries from the dashboard. */
+@customElement('page-lost-network')
+export class LostNetworkPage extends KarvoPage {
+  private readonly _back = (): void => goBack(mainContext());
+
+  override render() {
+    return html`
+      ${toolbar({ back: this._back })}
+      <ion-content class="ion-padding">
+        <div class="lost-network">
+          <ion-icon name="alert-circle-outline" class="lost-network-icon" aria-hidden="true"></ion-icon>
+          <ion-button @click=${this._back}>Intentar de nuevo</ion-button>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-lost-network': LostNetworkPage;
+  }
+}

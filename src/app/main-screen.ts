@@ -1,0 +1,163 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { location } from 'ionicons/icons';
+import { html, LitElement } from 'lit';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
+import type { Navigator, PageData } from '../platform/ports';
+import { IonNavigator } from '../platform/web/ion-navigator';
+import type { AppContext, MainContext, ShellLabels } from './context';
+import { idleEditorHooks, initialLabels } from './context';
+import { goBack, showList } from './navigation';
+import { Observable } from './observable';
+import { loadPage } from './page-registry';
+import { setMainContext } from './runtime';
+import { signOut } from './session';
+
+for (const define of [defineContent, defineIcon, defineItem, defineLabel, defineList, defineMenu]) define();
+addIcons({ location });
+
+/** Forwards to the navigator of the current content area, which "Dashboard" replaces. */
+class ContentNavigator implements Navigator {
+  target: Navigator | undefined;
+  private get nav(): Navigator {
+    if (!this.target) throw new Error('El navegador principal no está listo.');
+    return this.target;
+  }
+  push(pageId: string, data?: PageData) {
+    return this.nav.push(pageId, data);
+  }
+  pop() {
+    return this.nav.pop();
+  }
+  reset(pageId: string, data?: PageData) {
+    return this.nav.reset(pageId, data);
+  }
+  topPageId() {
+    return this.target?.topPageId();
+  }
+  depth() {
+    return this.target?.depth() ?? 0;
+  }
+}
+
+// Below the menus' and overlays' own priorities, so that an open menu or alert closes first.
+const BACK_BUTTON_PRIORITY = 10;
+
+/** The main screen: the side menu beside the content area that holds the main navigator. */
+@customElement('karvo-main-screen')
+export class MainScreen extends LitElement {
+  @property({ attribute: false }) ctx!: AppContext;
+
+  @state() private labels: ShellLabels = initialLabels();
+  @state() private contentGeneration = 0;
+
+  @query('ion-menu') private menu!: HTMLIonMenuElement;
+
+  private main!: MainContext;
+  private readonly navigator = new ContentNavigator();
+  private stopListening: (() => void) | undefined;
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const labels = new Observable(initialLabels());
+    this.main = {
+      ...this.ctx,
+      nav: this.navigator,
+      labels,
+      currentPageData: undefined,
+      editor: idleEditorHooks(),
+      reloadContent: () => {
+        this.contentGeneration += 1;
+      },
+    };
+    setMainContext(this.main);
+    this.stopListening = labels.subscribe((value) => {
+      this.labels = value;
+    });
+    document.addEventListener('ionBackButton', this._onBackButton);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopListening?.();
+    document.removeEventListener('ionBackButton', this._onBackButton);
+  }
+
+  private readonly _onBackButton = (event: Event): void => {
+    const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
+      .detail;
+    detail.register(BACK_BUTTON_PRIORITY, () => {
+      if (this.navigator.depth() > 1) goBack(this.main);
+    });
+  };
+
+  protected override updated(): void {
+    const nav = this.querySelector<HTMLIonNavElement>('ion-nav');
+    if (nav && nav.dataset.ready !== 'yes') {
+      nav.dataset.ready = 'yes';
+      const navigator = new IonNavigator(nav, loadPage, (data) => {
+        this.main.currentPageData = data;
+      });
+      this.navigator.target = navigator;
+      void navigator.reset('homepage');
+    }
+  }
+
+  private async _closeMenu(): Promise<void> {
+    await this.menu.close();
+  }
+
+  private _dashboard(): void {
+    this.main.reloadContent();
+    void this._closeMenu();
+  }
+
+  private async _list(pageId: 'cotizaciones-landing' | 'pedidos-landing'): Promise<void> {
+    await showList(this.main, pageId);
+    await this._closeMenu();
+  }
+
+  override render() {
+    const { user, store, version, testingBorder } = this.labels;
+    this.classList.toggle('testing-mode', testingBorder);
+    return html`
+      <ion-menu content-id="main-content" menu-id="main" type="overlay" class="side-menu">
+        <ion-content>
+          <div class="menu-user">
+            <div class="menu-user-name">${user}</div>
+            <div class="menu-user-role">Asesor de ventas</div>
+          </div>
+          <div class="menu-store"><ion-icon name="location" aria-hidden="true"></ion-icon><span>${store}</span></div>
+          <ion-list lines="full">
+            <ion-item button detail="false" @click=${this._dashboard}><ion-label>Dashboard</ion-label></ion-item>
+            <ion-item button detail="false" @click=${() => this._list('cotizaciones-landing')}>
+              <ion-label>Mis cotizaciones</ion-label>
+            </ion-item>
+            <ion-item button detail="false" @click=${() => this._list('pedidos-landing')}>
+              <ion-label>Mis pedidos</ion-label>
+            </ion-item>
+            <ion-item button detail="false" @click=${() => signOut(this.main)}><ion-label>Salir</ion-label></ion-item>
+          </ion-list>
+          <p class="version-label">${version}</p>
+        </ion-content>
+      </ion-menu>
+      <div class="ion-page" id="main-content">${keyed(this.contentGeneration, html`<ion-nav></ion-nav>`)}</div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'karvo-main-screen': MainScreen;
+  }
+}

@@ -1,0 +1,25 @@
+// Each page id is one custom element, `page-` and the id, loaded when it is first pushed so that the
+// first screen carries only what it shows.
+const loaders: Record<string, () => Promise<unknown>> = {
+  homepage: () => import('../browse/homepage'),
+  'lost-network': () => import('./lost-network'),
+};
+
+export function pageTag(pageId: string): string {
+  return `page-${pageId}`;
+}
+
+export async function loadPage(pageId: string): Promise<string> {
+  const tag = pageTag(pageId);
+  if (!customElements.get(tag)) {
+    const loader = loaders[pageId];
+    if (!loader) throw new Error(`Página desconocida: ${pageId}`);
+    await loader();
+  }
+  return tag;
+}
+
+/** Lets a subsystem add its pages. */
+export function registerPages(more: Record<string, () => Promise<unknown>>): void {
+  Object.assign(loaders, more);
+}

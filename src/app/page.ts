@@ -1,0 +1,31 @@
+import { LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
+import type { PageData } from '../platform/ports';
+
+/**
+ * A page of the main navigator, rendered into light DOM so that Ionic's styles and parts reach it.
+ * The navigator's transitions become the page's three events: created (once), shown and hidden.
+ */
+export abstract class KarvoPage extends LitElement {
+  /** The page data its push carried, if any. */
+  @property({ attribute: false }) pageData: PageData | undefined;
+
+  private created = false;
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.created) return;
+    this.created = true;
+    this.addEventListener('ionViewWillEnter', () => this.pageShown());
+    this.addEventListener('ionViewWillLeave', () => this.pageHidden());
+    this.pageCreated();
+  }
+
+  protected pageCreated(): void {}
+  protected pageShown(): void {}
+  protected pageHidden(): void {}
+}

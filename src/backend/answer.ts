@@ -1,0 +1,25 @@
+import { isRecord, isTrue, type OpenRecord } from '../app/records';
+import type { HttpFailure, HttpResult } from '../platform/ports';
+
+/**
+ * An answer of one of the chain's endpoints: `success` true, `success` false (with the record, which may
+ * carry a `message`), or no usable answer at all.
+ */
+export type ChainAnswer =
+  | { kind: 'success'; data: OpenRecord }
+  | { kind: 'unsuccessful'; data: OpenRecord }
+  | { kind: 'failed'; failure: HttpFailure };
+
+export function readChainAnswer(result: HttpResult): ChainAnswer {
+  if (!result.ok) return { kind: 'failed', failure: result };
+  if (!isRecord(result.data))
+    return { kind: 'failed', failure: { ok: false, failure: 'unreadable', status: result.status } };
+  return isTrue(result.data.success)
+    ? { kind: 'success', data: result.data }
+    : { kind: 'unsuccessful', data: result.data };
+}
+
+/** An HTTP error status, which the one-record forms of some endpoints single out (503). */
+export function failureStatus(answer: ChainAnswer): number | undefined {
+  return answer.kind === 'failed' && answer.failure.failure === 'status' ? answer.failure.status : undefined;
+}

@@ -1,0 +1,37 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './app/app.css';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import type { AppContext } from './app/context';
+import { setAppContext } from './app/runtime';
+import { readSettings } from './app/settings';
+import { FetchHttp } from './platform/web/fetch-http';
+import { IonicDialogs } from './platform/web/ionic-dialogs';
+import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
+import './app/root';
+
+// "md" everywhere, or tablets switch to the iOS look; the hardware back button also on the web build,
+// where a test can send it.
+initialize({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
+defineApp();
+
+const settings = readSettings(import.meta.env, window.location.origin);
+const ctx: AppContext = {
+  settings,
+  http: new FetchHttp(settings.baseUrl),
+  store: new LocalStore(),
+  dialogs: new IonicDialogs(),
+  clock: systemClock,
+  random: mathRandom,
+  // Provided by the root element when it starts.
+  top: { openMainScreen: () => {}, goToSignIn: () => {} },
+};
+setAppContext(ctx);
+
+// Created here, once the context exists, so that the root never starts without it.
+const root = document.createElement('karvo-app');
+root.ctx = ctx;
+document.querySelector('ion-app')?.appendChild(root);

@@ -1,0 +1,87 @@
+// Ports to the device. Rules never see these; operations speak to the advisor and the backend only
+// through them, so that tests can pass fakes.
+
+/** Ordered request parameters: the backend reads some of them by position in its logs, so order is kept. */
+export type Params = ReadonlyArray<readonly [string, string]>;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Path below the backend base URL, without a leading "/". */
+  path: string;
+  query?: Params;
+  form?: Params;
+  json?: unknown;
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** What became of a request: an answer, an HTTP error status, an unreadable body, or no answer at all. */
+export type HttpResult =
+  | { ok: true; status: number; data: unknown }
+  | { ok: false; failure: 'status'; status: number; data?: unknown }
+  | { ok: false; failure: 'unreadable'; status: number }
+  | { ok: false; failure: 'no-answer' };
+
+export type HttpFailure = Extract<HttpResult, { ok: false }>;
+
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResult>;
+}
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface Random {
+  /** A number in [0, 1). */
+  next(): number;
+}
+
+export interface DialogButton {
+  text: string;
+  /** Returned when the button is chosen; "cancel" is also returned when the dialog is dismissed otherwise. */
+  role: string;
+}
+
+export interface DialogSpec {
+  header?: string;
+  subHeader?: string;
+  message: string;
+  buttons: DialogButton[];
+  /** Whether a tap outside the dialog closes it. */
+  backdropDismiss?: boolean;
+}
+
+export interface Dialogs {
+  /** A blocking alert with one "Aceptar" button; alerts queue and show one at a time. Resolves when closed. */
+  alert(message: string, header?: string): Promise<void>;
+  /**
+   * A dialog created on first use under its id and presented again on later uses.
+   * Resolves with the role of the button chosen.
+   */
+  dialog(id: string, spec: DialogSpec): Promise<string>;
+  /** A one-button notice, created on first use under its id and reused. */
+  notice(id: string, header: string, message: string, button: string): Promise<void>;
+  /** Modal progress overlay; shows and hides are counted so that overlapping requests keep it up. */
+  showProgress(): void;
+  hideProgress(): void;
+}
+
+/** Named values handed to a page when it is pushed. */
+export type PageData = Record<string, unknown>;
+
+export interface Navigator {
+  push(pageId: string, data?: PageData): Promise<void>;
+  pop(): Promise<void>;
+  reset(pageId: string, data?: PageData): Promise<void>;
+  /** Page id of the visible page, if any. */
+  topPageId(): string | undefined;
+  /** Number of pages on the stack. */
+  depth(): number;
+}

@@ -1,0 +1,96 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import type { DialogSpec, Dialogs } from '../ports';
+
+defineAlert();
+defineLoading();
+
+type AlertElement = HTMLIonAlertElement;
+
+function host(): HTMLElement {
+  return document.querySelector('ion-app') ?? document.body;
+}
+
+/** Alerts, reusable dialogs, notices and the progress overlay on Ionic's overlay components. */
+export class IonicDialogs implements Dialogs {
+  private queue: Promise<void> = Promise.resolve();
+  private readonly kept = new Map<string, AlertElement>();
+  private loading: HTMLIonLoadingElement | undefined;
+  private progressCount = 0;
+
+  alert(message: string, header?: string): Promise<void> {
+    return this.enqueue(async () => {
+      // Made by the controller, which removes it when closed; an inline one would be put back in place.
+      const alert = await alertController.create({
+        header,
+        message,
+        buttons: [{ text: 'Aceptar', role: 'cancel' }],
+        backdropDismiss: false,
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    });
+  }
+
+  dialog(id: string, spec: DialogSpec): Promise<string> {
+    return this.enqueue(async () => {
+      const alert = this.keptAlert(id);
+      alert.header = spec.header;
+      alert.subHeader = spec.subHeader;
+      alert.message = spec.message;
+      alert.backdropDismiss = spec.backdropDismiss ?? false;
+      alert.buttons = spec.buttons.map((b) => ({ text: b.text, role: b.role }));
+      await alert.present();
+      const result = await alert.onDidDismiss();
+      return result.role ?? 'cancel';
+    });
+  }
+
+  async notice(id: string, header: string, message: string, button: string): Promise<void> {
+    await this.dialog(id, { header, message, buttons: [{ text: button, role: 'cancel' }] });
+  }
+
+  showProgress(): void {
+    this.progressCount += 1;
+    if (this.progressCount === 1) this.progress().isOpen = true;
+  }
+
+  hideProgress(): void {
+    if (this.progressCount === 0) return;
+    this.progressCount -= 1;
+    if (this.progressCount === 0) this.progress().isOpen = false;
+  }
+
+  private progress(): HTMLIonLoadingElement {
+    if (!this.loading) {
+      this.loading = document.createElement('ion-loading');
+      this.loading.spinner = 'crescent';
+      this.loading.backdropDismiss = false;
+      this.loading.keyboardClose = true;
+      host().appendChild(this.loading);
+    }
+    return this.loading;
+  }
+
+  private keptAlert(id: string): AlertElement {
+    let alert = this.kept.get(id);
+    if (!alert?.isConnected) {
+      alert = document.createElement('ion-alert');
+      alert.id = id;
+      host().appendChild(alert);
+      this.kept.set(id, alert);
+    }
+    return alert;
+  }
+
+  // One alert at a time: each waits for the one before it to close.
+  private enqueue<T>(show: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(show);
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+}

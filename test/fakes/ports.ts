@@ -1,0 +1,165 @@
+import { type EditorHooks, idleEditorHooks, initialLabels, type MainContext } from '../../src/app/context';
+import { Observable } from '../../src/app/observable';
+import { readSettings, type Settings } from '../../src/app/settings';
+import type {
+  DialogSpec,
+  Dialogs,
+  Http,
+  HttpRequest,
+  HttpResult,
+  KeyValueStore,
+  Navigator,
+  PageData,
+} from '../../src/platform/ports';
+
+export type Reply = HttpResult | ((request: HttpRequest) => HttpResult);
+
+export const answer = (data: unknown, status = 200): HttpResult => ({ ok: true, status, data });
+export const noAnswer: HttpResult = { ok: false, failure: 'no-answer' };
+export const httpStatus = (status: number, data?: unknown): HttpResult => ({
+  ok: false,
+  failure: 'status',
+  status,
+  data,
+});
+
+/** Answers scripted per path, in order; the last reply of a path repeats. Records every request. */
+export class FakeHttp implements Http {
+  readonly requests: HttpRequest[] = [];
+  private readonly replies = new Map<string, Reply[]>();
+
+  on(path: string, ...replies: Reply[]): this {
+    this.replies.set(path, replies);
+    return this;
+  }
+
+  sent(path: string): HttpRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  async send(request: HttpRequest): Promise<HttpResult> {
+    this.requests.push(request);
+    const queue = this.replies.get(request.path);
+    if (!queue || queue.length === 0) throw new Error(`Sin respuesta preparada para ${request.path}`);
+    const reply = queue.length > 1 ? queue.shift()! : queue[0]!;
+    return typeof reply === 'function' ? reply(request) : reply;
+  }
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  remove(key: string) {
+    this.data.delete(key);
+  }
+  clear() {
+    this.data.clear();
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+/** Records what the advisor would see; dialogs answer with the scripted role (or the first button). */
+export class FakeDialogs implements Dialogs {
+  readonly alerts: string[] = [];
+  readonly dialogs: Array<{ id: string; spec: DialogSpec }> = [];
+  readonly roles: string[] = [];
+  progress = 0;
+  maxProgress = 0;
+
+  async alert(message: string): Promise<void> {
+    this.alerts.push(message);
+  }
+  async dialog(id: string, spec: DialogSpec): Promise<string> {
+    this.dialogs.push({ id, spec });
+    return this.roles.shift() ?? spec.buttons[0]?.role ?? 'cancel';
+  }
+  async notice(id: string, header: string, message: string, button: string): Promise<void> {
+    await this.dialog(id, { header, message, buttons: [{ text: button, role: 'cancel' }] });
+  }
+  showProgress(): void {
+    this.progress += 1;
+    this.maxProgress = Math.max(this.maxProgress, this.progress);
+  }
+  hideProgress(): void {
+    this.progress -= 1;
+  }
+}
+
+export class FakeNavigator implements Navigator {
+  readonly stack: Array<{ pageId: string; data?: PageData }> = [{ pageId: 'homepage' }];
+  readonly log: string[] = [];
+  async push(pageId: string, data?: PageData) {
+    this.log.push(`push ${pageId}`);
+    this.stack.push({ pageId, data });
+  }
+  async pop() {
+    this.log.push('pop');
+    if (this.stack.length > 1) this.stack.pop();
+  }
+  async reset(pageId: string, data?: PageData) {
+    this.log.push(`reset ${pageId}`);
+    this.stack.splice(0, this.stack.length, { pageId, data });
+  }
+  topPageId() {
+    return this.stack[this.stack.length - 1]?.pageId;
+  }
+  depth() {
+    return this.stack.length;
+  }
+}
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...readSettings({}, 'http://127.0.0.1:8080'), ...overrides };
+}
+
+export interface FakeWorld {
+  ctx: MainContext;
+  http: FakeHttp;
+  store: MemoryStore;
+  dialogs: FakeDialogs;
+  nav: FakeNavigator;
+  /** The top-level screens that were opened, in order. */
+  screens: string[];
+}
+
+/** A main-screen context over fakes, with the clock pinned. */
+export function fakeWorld(
+  options: {
+    settings?: Partial<Settings>;
+    store?: Record<string, string>;
+    now?: Date;
+    editor?: Partial<EditorHooks>;
+  } = {},
+): FakeWorld {
+  const http = new FakeHttp();
+  const store = new MemoryStore(options.store);
+  const dialogs = new FakeDialogs();
+  const nav = new FakeNavigator();
+  const screens: string[] = [];
+  const now = options.now ?? new Date(2026, 11, 23, 10, 30);
+  const ctx: MainContext = {
+    settings: testSettings(options.settings),
+    http,
+    store,
+    dialogs,
+    clock: { now: () => now },
+    random: { next: () => 0.5 },
+    top: { openMainScreen: () => screens.push('main'), goToSignIn: () => screens.push('sign-in') },
+    nav,
+    labels: new Observable(initialLabels()),
+    currentPageData: undefined,
+    editor: { ...idleEditorHooks(), ...options.editor },
+    reloadContent: () => screens.push('reload-content'),
+  };
+  return { ctx, http, store, dialogs, nav, screens };
+}

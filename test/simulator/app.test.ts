@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { requestAccount, requestVersionCheck, signIn, testSimulator } from './helpers';
+
+let app: FastifyInstance | undefined;
+const folders: string[] = [];
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function tempFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'karvo-sim-'));
+  folders.push(folder);
+  return folder;
+}
+
+describe('static files', () => {
+  it('serves the built app at / beside the endpoints', async () => {
+    const dist = tempFolder();
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>KARVO</title>');
+    app = await testSimulator({ staticDir: dist });
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('<title>KARVO</title>');
+    expect((await requestVersionCheck(app, '2.18.0')).json()).toEqual({ success: true });
+    expect((await app.inject({ method: 'GET', url: '/__sim/requests' })).json()).toHaveLength(1);
+  });
+
+  it('starts without the folder', async () => {
+    app = await testSimulator({ staticDir: join(tempFolder(), 'dist') });
+    expect((await app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+  });
+});
+
+describe('errors', () => {
+  it('answers an unknown path with 404 in JSON', async () => {
+    app = await testSimulator();
+    const answer = await app.inject({ method: 'POST', url: '/appkarvo/quotes/noexiste' });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ message: 'Request does not match any route.' });
+  });
+
+  it('hides what went wrong inside behind a generic 500', async () => {
+    app = await testSimulator();
+    app.get('/boom', async () => {
+      throw new Error('SQLITE_ERROR: no such table: secret_table at /work/simulator/db.ts');
+    });
+    const answer = await app.inject({ method: 'GET', url: '/boom' });
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toEqual({ message: 'Internal Error.' });
+  });
+
+  it('refuses an app key that is not 11 characters long', async () => {
+    await expect(testSimulator({ appKey: 'corta' })).rejects.toThrow(/11/);
+  });
+});
+
+describe('database file', () => {
+  it('is seeded on first start and kept on the next', async () => {
+    const dbFile = join(tempFolder(), 'simulator.db');
+    app = await testSimulator({ dbFile });
+    const token = await signIn(app);
+    await app.close();
+
+    app = await testSimulator({ dbFile });
+    expect((await requestAccount(app, token)).statusCode).toBe(200);
+  });
+
+  it('keeps passwords and tokens only as hashes', async () => {
+    const dbFile = join(tempFolder(), 'simulator.db');
+    app = await testSimulator({ dbFile });
+    const token = await signIn(app);
+    await app.close();
+    app = undefined;
+
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(dbFile, { readonly: true });
+    try {
+      const dump = JSON.stringify([
+        db.prepare('SELECT * FROM advisors').all(),
+        db.prepare('SELECT * FROM customer_tokens').all(),
+      ]);
+      expect(dump).not.toContain('Karvo2026');
+      expect(dump).not.toContain(token);
+      const hashes = db.prepare('SELECT password_hash FROM advisors').all() as { password_hash: string }[];
+      expect(new Set(hashes.map((row) => row.password_hash)).size).toBe(hashes.length);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,43 @@
+import { loadEnv } from 'vite';
+import { defineConfig } from 'vitest/config';
+
+// Settings are fixed when the app is built; refuse a build that would ship a broken or unsafe one.
+function checkSettings(env: Record<string, string>): void {
+  const mode = env.VITE_KARVO_ENV || 'testing';
+  if (mode !== 'testing' && mode !== 'production') {
+    throw new Error(`VITE_KARVO_ENV debe ser "production" o "testing", no "${mode}".`);
+  }
+  const key = env.VITE_KARVO_APP_KEY;
+  if (key !== undefined && key.length !== 11) {
+    throw new Error('VITE_KARVO_APP_KEY debe tener exactamente 11 caracteres.');
+  }
+  if (mode === 'production') {
+    const url = env.VITE_KARVO_PRODUCTION_URL || '';
+    if (!/^https:\/\/[^/]+/.test(url)) {
+      throw new Error(
+        `Una compilación de producción necesita VITE_KARVO_PRODUCTION_URL con https:// (se recibió "${url}").`,
+      );
+    }
+  }
+}
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build') checkSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    base: './',
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 800,
+    },
+    test: {
+      include: ['test/**/*.test.ts'],
+      environment: 'node',
+      reporters: process.env.CI
+        ? ['default', ['json', { outputFile: 'test-results/unit.json' }]]
+        : ['default'],
+      env: { TZ: 'America/Mexico_City' },
+    },
+  };
+});
