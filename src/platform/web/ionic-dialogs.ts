@@ -1,12 +1,13 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { DialogSpec, Dialogs } from '../ports';
 
-defineAlert();
-defineLoading();
-
 type AlertElement = HTMLIonAlertElement;
+
+// The overlay components load on first use, so that the first screen does not carry them.
+let overlays: Promise<typeof import('./ionic-overlays')> | undefined;
+function loadOverlays() {
+  overlays ??= import('./ionic-overlays');
+  return overlays;
+}
 
 function host(): HTMLElement {
   return document.querySelector('ion-app') ?? document.body;
@@ -21,6 +22,7 @@ export class IonicDialogs implements Dialogs {
 
   alert(message: string, header?: string): Promise<void> {
     return this.enqueue(async () => {
+      const { alertController } = await loadOverlays();
       // Made by the controller, which removes it when closed; an inline one would be put back in place.
       const alert = await alertController.create({
         header,
@@ -35,6 +37,7 @@ export class IonicDialogs implements Dialogs {
 
   dialog(id: string, spec: DialogSpec): Promise<string> {
     return this.enqueue(async () => {
+      await loadOverlays();
       const alert = this.keptAlert(id);
       alert.header = spec.header;
       alert.subHeader = spec.subHeader;
@@ -53,16 +56,18 @@ export class IonicDialogs implements Dialogs {
 
   showProgress(): void {
     this.progressCount += 1;
-    if (this.progressCount === 1) this.progress().isOpen = true;
+    if (this.progressCount === 1) void this.setProgress();
   }
 
   hideProgress(): void {
     if (this.progressCount === 0) return;
     this.progressCount -= 1;
-    if (this.progressCount === 0) this.progress().isOpen = false;
+    if (this.progressCount === 0) void this.setProgress();
   }
 
-  private progress(): HTMLIonLoadingElement {
+  // Shows or hides the overlay to match the count as it is once the component has loaded.
+  private async setProgress(): Promise<void> {
+    await loadOverlays();
     if (!this.loading) {
       this.loading = document.createElement('ion-loading');
       this.loading.spinner = 'crescent';
@@ -70,7 +75,7 @@ export class IonicDialogs implements Dialogs {
       this.loading.keyboardClose = true;
       host().appendChild(this.loading);
     }
-    return this.loading;
+    this.loading.isOpen = this.progressCount > 0;
   }
 
   private keptAlert(id: string): AlertElement {
