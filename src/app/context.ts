@@ -1,5 +1,8 @@
+import type { OrderDisplay } from '../browse/order';
 import type { Clock, Dialogs, Http, KeyValueStore, Navigator, PageData, Random } from '../platform/ports';
+import type { CedisRecord, StoreRecord } from '../shipping/stores';
 import type { Observable } from './observable';
+import type { OpenRecord } from './records';
 import type { Settings } from './settings';
 
 /** The two top-level screens; switching discards the one that is left with everything it held. */
@@ -50,6 +53,17 @@ export interface MainContext extends AppContext {
   editor: EditorHooks;
   /** Replaces the content area by a new navigator holding only a new dashboard. */
   reloadContent(): void;
+  /** Pick-up stores and distribution centres of the store group, replaced whole by each load. */
+  stores: StoreRecord[];
+  cedis: CedisRecord[];
+  /** The order on view, and what its page shows of it. */
+  pedido: OpenRecord;
+  orderView: Observable<OrderViewState>;
+}
+
+/** What the order view shows: nothing until the order's answer has filled it. */
+export interface OrderViewState {
+  display: OrderDisplay | undefined;
 }
 
 export function initialLabels(): ShellLabels {

@@ -11,7 +11,7 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import type { Navigator, PageData } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
-import type { AppContext, MainContext, ShellLabels } from './context';
+import type { AppContext, MainContext, OrderViewState, ShellLabels } from './context';
 import { idleEditorHooks, initialLabels } from './context';
 import { goBack, showList } from './navigation';
 import { Observable } from './observable';
@@ -79,6 +79,10 @@ export class MainScreen extends LitElement {
       reloadContent: () => {
         this.contentGeneration += 1;
       },
+      stores: [],
+      cedis: [],
+      pedido: {},
+      orderView: new Observable<OrderViewState>({ display: undefined }),
     };
     setMainContext(this.main);
     this.stopListening = labels.subscribe((value) => {

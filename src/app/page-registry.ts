@@ -2,6 +2,10 @@
 // first screen carries only what it shows.
 const loaders: Record<string, () => Promise<unknown>> = {
   homepage: () => import('../browse/homepage'),
+  'cotizaciones-landing': () => import('../browse/list-landing'),
+  'pedidos-landing': () => import('../browse/list-landing'),
+  'results-page': () => import('../browse/results-page'),
+  'verpedido-landing': () => import('../browse/order-page'),
   'lost-network': () => import('./lost-network'),
 };
 

@@ -1,5 +1,5 @@
 import type { Settings } from '../app/settings';
-import type { Http } from '../platform/ports';
+import type { Http, HttpResult } from '../platform/ports';
 import { type ChainAnswer, readChainAnswer } from './answer';
 import { pwd } from './params';
 
@@ -33,12 +33,10 @@ export function getOrder(
   settings: Settings,
   sellerid: string,
   orderid: string,
-): Promise<ChainAnswer> {
-  return http
-    .send({
-      method: 'POST',
-      path: 'appkarvo/quotes/getorders',
-      form: [pwd(settings.appKey), ['sellerid', sellerid], ['orderid', orderid]],
-    })
-    .then(readChainAnswer);
+): Promise<HttpResult> {
+  return http.send({
+    method: 'POST',
+    path: 'appkarvo/quotes/getorders',
+    form: [pwd(settings.appKey), ['sellerid', sellerid], ['orderid', orderid]],
+  });
 }

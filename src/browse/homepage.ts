@@ -3,24 +3,38 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext, ShellLabels } from '../app/context';
 import { KarvoPage } from '../app/page';
 import { mainContext } from '../app/runtime';
-import { dashboardGuard, refreshSession } from '../app/session';
+import { dashboardGuard } from '../app/session';
 import { toolbar } from '../app/toolbar';
+import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from './browse';
+import { listTemplate, searchField } from './list-view';
+import { EMPTY_LIST_TEXT, type ListRow } from './lists';
+import { openerFor } from './open-record';
 
-for (const define of [defineCard, defineCardContent, defineCardHeader, defineCardTitle, defineContent])
+for (const define of [
+  defineCard,
+  defineCardContent,
+  defineCardHeader,
+  defineCardTitle,
+  defineContent,
+  defineRefresher,
+  defineRefresherContent,
+]) {
   define();
+}
 
-export const NO_QUOTES = 'No hay cotizaciones disponibles para mostrar.';
-export const NO_ORDERS = 'No hay pedidos disponibles para mostrar.';
-
-/** The dashboard: greeting, recent quotes and recent orders. */
+/** The dashboard: greeting, quote search, recent quotes and recent orders. */
 @customElement('page-homepage')
-export class Homepage extends KarvoPage {
+export class Homepage extends KarvoPage implements DashboardView {
   @state() private labels: Pick<ShellLabels, 'greetingName' | 'date'> = { greetingName: '', date: '' };
+  @state() private quoteRows: ListRow[] = [{ type: 'empty', text: EMPTY_LIST_TEXT.quotes }];
+  @state() private orderRows: ListRow[] = [{ type: 'empty', text: EMPTY_LIST_TEXT.orders }];
 
   private main!: MainContext;
   private sessionValid = false;
@@ -32,11 +46,11 @@ export class Homepage extends KarvoPage {
       this.labels = { greetingName, date };
     });
     this.sessionValid = dashboardGuard(this.main);
-    if (this.sessionValid) this.load();
+    if (this.sessionValid) void loadDashboard(this.main, this);
   }
 
   protected override pageShown(): void {
-    if (this.sessionValid) this.load();
+    if (this.sessionValid) void loadDashboard(this.main, this);
   }
 
   override disconnectedCallback(): void {
@@ -44,26 +58,39 @@ export class Homepage extends KarvoPage {
     this.stopListening?.();
   }
 
-  private load(): void {
-    void refreshSession(this.main);
+  quotes(rows: ListRow[]): void {
+    this.quoteRows = rows;
+  }
+
+  orders(rows: ListRow[]): void {
+    this.orderRows = rows;
+  }
+
+  private _onRefresh(event: CustomEvent): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    pullToRefresh(this.main, this, () => void refresher.complete());
   }
 
   override render() {
     return html`
       ${toolbar()}
       <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${this._onRefresh}>
+          <ion-refresher-content refreshing-spinner="crescent"></ion-refresher-content>
+        </ion-refresher>
         <div class="dashboard-head">
           <div class="dashboard-date">${this.labels.date}</div>
           <div class="dashboard-greeting">Bienvenid@</div>
           <div class="dashboard-name">${this.labels.greetingName}</div>
         </div>
-        <ion-card>
+        ${searchField('Buscar cotización', (term) => startSearch(this.main, term, false))}
+        <ion-card class="list-card">
           <ion-card-header><ion-card-title>Cotizaciones recientes</ion-card-title></ion-card-header>
-          <ion-card-content><div class="list-row list-empty">${NO_QUOTES}</div></ion-card-content>
+          <ion-card-content>${listTemplate(this.quoteRows, openerFor(this.main, 'quotes'))}</ion-card-content>
         </ion-card>
-        <ion-card>
+        <ion-card class="list-card">
           <ion-card-header><ion-card-title>Pedidos recientes</ion-card-title></ion-card-header>
-          <ion-card-content><div class="list-row list-empty">${NO_ORDERS}</div></ion-card-content>
+          <ion-card-content>${listTemplate(this.orderRows, openerFor(this.main, 'orders'))}</ion-card-content>
         </ion-card>
       </ion-content>
     `;

@@ -1,4 +1,10 @@
-import { type EditorHooks, idleEditorHooks, initialLabels, type MainContext } from '../../src/app/context';
+import {
+  type EditorHooks,
+  idleEditorHooks,
+  initialLabels,
+  type MainContext,
+  type OrderViewState,
+} from '../../src/app/context';
 import { Observable } from '../../src/app/observable';
 import { readSettings, type Settings } from '../../src/app/settings';
 import type {
@@ -160,6 +166,10 @@ export function fakeWorld(
     currentPageData: undefined,
     editor: { ...idleEditorHooks(), ...options.editor },
     reloadContent: () => screens.push('reload-content'),
+    stores: [],
+    cedis: [],
+    pedido: {},
+    orderView: new Observable<OrderViewState>({ display: undefined }),
   };
   return { ctx, http, store, dialogs, nav, screens };
 }

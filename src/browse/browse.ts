@@ -1,0 +1,83 @@
+import type { MainContext } from '../app/context';
+import { passesLightCheck, refreshSession } from '../app/session';
+import type { ChainAnswer } from '../backend/answer';
+import { getOrders, getQuotes } from '../backend/quotes';
+import { type ListKind, type ListRow, listRecords, listRows } from './lists';
+
+export const UPDATING = 'Actualizando...';
+export const EMPTY_TERM = 'Debes ingresar un término de búsqueda';
+export const SEARCH_FAILED =
+  'Ocurrió un error al intentar obtener las cotizaciones. Intenta de nuevo más tarde.';
+export const SEARCH_NO_ANSWER = 'No se obtuvo respuesta del servidor, verifica tu conexión a Internet.';
+
+export const UPDATING_ROWS: ListRow[] = [{ type: 'empty', text: UPDATING }];
+
+function request(ctx: MainContext, kind: ListKind, search?: string): Promise<ChainAnswer> {
+  const sellerid = ctx.store.get('userid') ?? '';
+  return kind === 'quotes'
+    ? getQuotes(ctx.http, ctx.settings, sellerid, search)
+    : getOrders(ctx.http, ctx.settings, sellerid, search);
+}
+
+/** Draws a list from its answer when it succeeded; any other answer leaves the list as it is. */
+async function loadList(ctx: MainContext, kind: ListKind, draw: (rows: ListRow[]) => void): Promise<void> {
+  const answer = await request(ctx, kind);
+  if (answer.kind === 'success') draw(listRows(listRecords(answer.data, kind), kind));
+}
+
+export interface DashboardView {
+  quotes(rows: ListRow[]): void;
+  orders(rows: ListRow[]): void;
+}
+
+/** The dashboard load: a session refresh and both lists, all three in flight at once. */
+export function loadDashboard(ctx: MainContext, view: DashboardView): Promise<unknown> {
+  view.quotes(UPDATING_ROWS);
+  view.orders(UPDATING_ROWS);
+  return Promise.all([
+    refreshSession(ctx),
+    loadList(ctx, 'quotes', (rows) => view.quotes(rows)),
+    loadList(ctx, 'orders', (rows) => view.orders(rows)),
+  ]);
+}
+
+/** Pulling the dashboard down: a refresh whose end stops the indicator, and a dashboard load. */
+export function pullToRefresh(ctx: MainContext, view: DashboardView, stop: () => void): void {
+  void refreshSession(ctx, stop);
+  void loadDashboard(ctx, view);
+}
+
+/** The one load of a full list, after the light session check. */
+export async function loadFullList(
+  ctx: MainContext,
+  kind: ListKind,
+  draw: (rows: ListRow[]) => void,
+): Promise<void> {
+  if (!passesLightCheck(ctx.store)) {
+    ctx.top.goToSignIn();
+    return;
+  }
+  await loadList(ctx, kind, draw);
+}
+
+/** A search from one of the three fields; the term goes as typed, blanks included. */
+export function startSearch(ctx: MainContext, term: string, orders: boolean): void {
+  if (term === '') {
+    void ctx.dialogs.alert(EMPTY_TERM);
+    return;
+  }
+  void ctx.nav.push('results-page', { searchterm: term, orders });
+}
+
+/** The results page's search; on failure it alerts and its progress indicator stays. */
+export async function runSearch(
+  ctx: MainContext,
+  term: string,
+  orders: boolean,
+  draw: (rows: ListRow[]) => void,
+): Promise<void> {
+  const kind: ListKind = orders ? 'orders' : 'quotes';
+  const answer = await request(ctx, kind, term);
+  if (answer.kind === 'success') draw(listRows(listRecords(answer.data, kind), kind));
+  else await ctx.dialogs.alert(answer.kind === 'unsuccessful' ? SEARCH_FAILED : SEARCH_NO_ANSWER);
+}

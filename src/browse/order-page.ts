@@ -1,0 +1,121 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { carouselOf, showPanel } from '../app/carousel';
+import type { MainContext } from '../app/context';
+import { goBack } from '../app/navigation';
+import { KarvoPage } from '../app/page';
+import { textOf } from '../app/records';
+import { mainContext } from '../app/runtime';
+import { toolbar } from '../app/toolbar';
+import type { OrderCard, OrderDisplay } from './order';
+
+for (const define of [defineContent, defineInput, defineSelect, defineSelectOption, defineSpinner]) define();
+
+function step(event: Event, which: 'previous' | 'next'): void {
+  const carousel = carouselOf(event.currentTarget as Element);
+  if (carousel) showPanel(carousel, which);
+}
+
+function card(line: OrderCard) {
+  return html`<article class="line-card ${line.mark ? `mark-${line.mark}` : ''}" data-line=${line.id}>
+    <div class="card-carousel">
+      <section class="card-panel">
+        <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${(e: Event) => step(e, 'next')}>›</button>
+        <img class="line-image" src=${line.image} alt="" loading="lazy" />
+        <div class="line-body">
+          <div class="line-title">${line.title}</div>
+          <div class="line-sku">
+            SKU: ${line.sku} | Precio:
+            ${line.priceText.struck === undefined ? nothing : html`<s class="base-price">${line.priceText.struck}</s> `}${line.priceText.text}
+          </div>
+          <label class="line-qty">Cantidad: <input class="qty-field" disabled .value=${line.quantity} /> ${line.unit}</label>
+        </div>
+      </section>
+      <section class="card-panel">
+        <button type="button" class="card-arrow blink previous" aria-label="Ver producto" @click=${(e: Event) => step(e, 'previous')}>‹</button>
+        <div class="line-body">
+          <div>Tipo de envío: ${line.delivery}</div>
+          <div>Fecha sugerida: ${line.suggestedDate}</div>
+          <div>Fecha programada: ${line.scheduledDate}</div>
+        </div>
+      </section>
+    </div>
+  </article>`;
+}
+
+/** An order, read-only: status, customer, CRM project, description, line cards and totals. */
+@customElement('page-verpedido-landing')
+export class OrderPage extends KarvoPage {
+  @state() private display: OrderDisplay | undefined;
+  @state() private loading = true;
+  private main!: MainContext;
+  private toolbarTitle = '';
+  private storeName = '';
+  private stopListening: (() => void) | undefined;
+
+  protected override pageCreated(): void {
+    this.main = mainContext();
+    this.toolbarTitle = textOf(this.pageData?.title);
+    this.storeName = this.main.store.get('store_name') ?? '';
+    this.stopListening = this.main.orderView.subscribe(({ display }) => {
+      this.display = display;
+      if (display) this.loading = false;
+    });
+  }
+
+  // The details show, still empty, as soon as the page is on screen.
+  protected override pageShown(): void {
+    this.loading = false;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopListening?.();
+  }
+
+  override render() {
+    const d = this.display;
+    return html`
+      ${toolbar({ back: () => goBack(this.main), title: this.toolbarTitle, end: this.storeName })}
+      <ion-content>
+        <div class="preloader" ?hidden=${!this.loading}><ion-spinner name="crescent"></ion-spinner> Cargando...</div>
+        <div class="order-details" ?hidden=${this.loading}>
+          <div class="order-fields">
+            <ion-input label="Estatus" label-placement="stacked" disabled .value=${d?.status ?? ''}></ion-input>
+            <ion-input label="Prospecto o cliente" label-placement="stacked" disabled .value=${d?.email ?? ''}></ion-input>
+            ${
+              d?.crm
+                ? html`<ion-select label="Proyecto CRM: " label-placement="stacked" disabled .value=${d.crm.selected}>
+                  ${d.crm.options.map((o) => html`<ion-select-option .value=${o.value}>${o.text}</ion-select-option>`)}
+                </ion-select>`
+                : nothing
+            }
+            <ion-input label="Proyecto" label-placement="stacked" disabled .value=${d?.project ?? ''}></ion-input>
+          </div>
+          <div class="line-cards">${repeat(d?.cards ?? [], (c) => c.id, card)}</div>
+          <table class="totals">
+            <tbody>
+              <tr ?hidden=${d?.ticket === undefined}><th>Ticket:</th><td>${d?.ticket ?? ''}</td></tr>
+              <tr><th>Subtotal:</th><td>$${d?.subtotal ?? '0.00'}</td></tr>
+              <tr><th>Envío:</th><td>$${d?.envio ?? '0.00'}</td></tr>
+              <tr><th>Impuestos:</th><td>$${d?.impuestos ?? '0.00'}</td></tr>
+              <tr><th>Total:</th><td>$${d?.total ?? '0.00'}</td></tr>
+            </tbody>
+          </table>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-verpedido-landing': OrderPage;
+  }
+}

@@ -1,0 +1,50 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { MainContext } from '../app/context';
+import { goBack } from '../app/navigation';
+import { KarvoPage } from '../app/page';
+import { textOf } from '../app/records';
+import { mainContext } from '../app/runtime';
+import { toolbar } from '../app/toolbar';
+import { runSearch } from './browse';
+import { listTemplate } from './list-view';
+import type { ListRow } from './lists';
+import { openerFor } from './open-record';
+
+for (const define of [defineContent, defineSpinner]) define();
+
+/** The results of a quote or order search; each search pushes a page of its own. */
+@customElement('page-results-page')
+export class ResultsPage extends KarvoPage {
+  @state() private rows: ListRow[] | undefined;
+  private main!: MainContext;
+  private orders = false;
+
+  protected override pageCreated(): void {
+    this.main = mainContext();
+    this.orders = this.pageData?.orders === true;
+    void runSearch(this.main, textOf(this.pageData?.searchterm), this.orders, (rows) => {
+      this.rows = rows;
+    });
+  }
+
+  override render() {
+    return html`
+      ${toolbar({ back: () => goBack(this.main) })}
+      <ion-content>
+        <div class="preloader" ?hidden=${this.rows !== undefined}><ion-spinner name="crescent"></ion-spinner> Buscando...</div>
+        <div class="results" ?hidden=${this.rows === undefined}>
+          ${this.rows ? listTemplate(this.rows, openerFor(this.main, this.orders ? 'orders' : 'quotes')) : ''}
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-results-page': ResultsPage;
+  }
+}
