@@ -13,6 +13,7 @@ import { Control } from './plugins/control';
 import { installErrorHandling } from './plugins/errors';
 import { apiRoutes } from './routes';
 import { controlRoutes } from './routes/control';
+import { mediaRoutes } from './routes/media';
 
 export type { SimulatorOptions } from './context';
 
@@ -37,7 +38,8 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
     throw new Error(`La clave de la aplicación debe tener exactamente ${APP_KEY_LENGTH} caracteres.`);
   }
   const app = Fastify({ logger: opts.logger ? loggerOptions : false, bodyLimit: BODY_LIMIT_BYTES });
-  const db = new SimDatabase(opts.dbFile, tableModules, { demo: opts.demo });
+  const now = opts.now ?? (() => new Date());
+  const db = new SimDatabase(opts.dbFile, tableModules, { demo: opts.demo, now });
   app.addHook('onClose', async () => db.close());
 
   const ctx: SimContext = {
@@ -45,13 +47,14 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
     appKey: opts.appKey,
     settings: { acceptedAppVersion: opts.acceptedAppVersion },
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
-    now: opts.now ?? (() => new Date()),
+    now,
   };
   const control = opts.testMode ? new Control(ctx, opts.acceptedAppVersion) : undefined;
 
   installErrorHandling(app);
   await app.register(formbody);
   await app.register(apiRoutes, { ctx, control });
+  await app.register(mediaRoutes, { ctx });
   if (control) await app.register(controlRoutes, { prefix: '/__sim', ctx, control });
   if (opts.staticDir && isDirectory(opts.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/' });

@@ -1,12 +1,15 @@
 // The simulator's SQLite database: each area brings its tables, created and seeded on first start
 // and dropped and seeded again by a reset.
 import Database from 'better-sqlite3';
+import { foldText } from '../lib/text';
 
 export type Sql = Database.Database;
 
 /** Settings the seed takes its variable data from. */
 export interface SeedSettings {
   demo: { email: string; password: string };
+  /** The clock at seed time: seeded records are dated back from it, so the demo always looks recent. */
+  now: () => Date;
 }
 
 /** One area's tables: created and seeded together, dropped together. */
@@ -35,6 +38,10 @@ export class SimDatabase {
     this.sql = new Database(file);
     if (file !== ':memory:') this.sql.pragma('journal_mode = WAL');
     this.sql.pragma('foreign_keys = ON');
+    // Searches compare folded texts: `fold_text(column)` against a folded term.
+    this.sql.function('fold_text', { deterministic: true }, (value: unknown) =>
+      typeof value === 'string' ? foldText(value) : value,
+    );
     const hasTable = this.sql.prepare<[string], { found: number }>(
       "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?",
     );

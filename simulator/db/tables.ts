@@ -2,7 +2,16 @@
 // A new area adds its module here.
 
 import { advisorTables } from './advisors';
+import { catalogueTables } from './catalogue';
+import { customerTables } from './customers';
 import type { TableModule } from './database';
+import { quoteTables } from './quotes';
 import { storeTables } from './stores';
 
-export const tableModules: readonly TableModule[] = [storeTables, advisorTables];
+export const tableModules: readonly TableModule[] = [
+  storeTables,
+  advisorTables,
+  customerTables,
+  catalogueTables,
+  quoteTables,
+];

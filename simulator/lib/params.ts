@@ -110,3 +110,9 @@ export function unfold(params: Params): Record<string, unknown> {
     [...root].map(([key, value]) => [key, value instanceof Map ? settle(value) : value]),
   );
 }
+
+/** A parameter holding a record id (digits, blanks around allowed) as a number, else undefined. */
+export function idParam(params: Params, name: string): number | undefined {
+  const text = textParam(params, name)?.trim();
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}

@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Sql } from '../db/database';
 import { verifyDecoy, verifyPassword } from '../lib/passwords';
+import { withoutNulls } from '../lib/records';
 
 /** The customer record Magento answers for `customers/me`. */
 export interface AccountRecord {
@@ -61,10 +62,6 @@ function account(row: AdvisorRow): AccountRecord {
     disable_auto_group_change: 0,
     extension_attributes: { is_subscribed: false },
   };
-}
-
-function withoutNulls(row: Record<string, unknown>): StoreRecord {
-  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null));
 }
 
 export class SessionRepository {

@@ -3,9 +3,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../context';
 import type { Control } from '../plugins/control';
+import { catalogueRoutes } from './catalogue';
+import { quoteRoutes } from './quotes';
 import { sessionRoutes } from './session';
+import { storeRoutes } from './stores';
 
-export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [sessionRoutes];
+export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
+  sessionRoutes,
+  quoteRoutes,
+  storeRoutes,
+  catalogueRoutes,
+];
 
 export interface ApiOptions extends AreaOptions {
   control?: Control;

@@ -4,6 +4,7 @@ import {
   APP_KEY,
   DEMO,
   manualClock,
+  postForm,
   requestAccount,
   requestSellerStore,
   requestVersionCheck,
@@ -197,6 +198,36 @@ describe('reset', () => {
     expect((await requestVersionCheck(app, '2.18.0')).json()).toEqual({ success: true });
     expect((await requestSellerStore(app, '1207')).json()).toMatchObject({ success: true });
     expect((await requestAccount(app, await signIn(app))).statusCode).toBe(200);
+  });
+});
+
+describe('browsing endpoints', () => {
+  it('are failed by the rules and kept in the log like the others', async () => {
+    app = await testSimulator();
+    const getOrders = '/appkarvo/quotes/getorders';
+    const fields = { pwd: APP_KEY, sellerid: '1207', orderid: '7100018433' };
+    await fail({ path: getOrders, mode: 'status', status: 503 });
+    await fail({ path: '/pos/ajax/inventoryAppV2', mode: 'unsuccessful' });
+
+    expect((await postForm(app, getOrders, fields)).statusCode).toBe(503);
+    expect((await postForm(app, getOrders, fields)).json()).toMatchObject({ success: true });
+    expect((await postForm(app, '/pos/ajax/inventoryAppV2', { sku: '101-2045' })).json()).toEqual({
+      success: false,
+      message: 'Falla simulada',
+    });
+
+    const log = (await loggedRequests()).json();
+    expect(log.map((entry: { path: string; body: unknown }) => [entry.path, entry.body])).toEqual([
+      [getOrders, null],
+      [getOrders, fields],
+      ['/pos/ajax/inventoryAppV2', null],
+    ]);
+  });
+
+  it('leave product pictures out of the log', async () => {
+    app = await testSimulator();
+    await app.inject({ method: 'GET', url: '/media/catalog/product/101-2045.svg' });
+    expect((await loggedRequests()).json()).toEqual([]);
   });
 });
 

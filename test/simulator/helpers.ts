@@ -64,3 +64,18 @@ export async function signIn(
   if (answer.statusCode !== 200) throw new Error(`sign-in failed: ${answer.statusCode}`);
   return answer.json<string>();
 }
+
+/** A POST with a URL-encoded form body, as the app sends every chain request but the token. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}

@@ -1,0 +1,128 @@
+// The chain's customers (people and companies who buy through an advisor) and their CRM projects.
+import type { TableModule } from './database';
+import { insertRows, type SeedRow } from './rows';
+
+interface CustomerSeed {
+  id: number;
+  email: string;
+  firstname: string;
+  lastname: string;
+  telephone: string;
+  /** CRM projects as [id, name], in the order the CRM lists them. */
+  projects: ReadonlyArray<readonly [number, string]>;
+}
+
+export const customerSeed: readonly CustomerSeed[] = [
+  {
+    id: 30211,
+    email: 'anasofia.castaneda@gmail.com',
+    firstname: 'Ana Sofía',
+    lastname: 'Castañeda Ruiz',
+    telephone: '5536127784',
+    projects: [
+      [5012, 'Casa Ciudad Satélite'],
+      [5013, 'Local comercial Arboledas'],
+    ],
+  },
+  {
+    id: 30218,
+    email: 'rmedina@medinaarquitectos.mx',
+    firstname: 'Roberto',
+    lastname: 'Medina Luján',
+    telephone: '5552904417',
+    projects: [
+      [5020, 'Torre Mirador Interlomas'],
+      [5021, 'Residencial Bosque Real casa 14'],
+      [5022, 'Oficinas Polanco piso 7'],
+    ],
+  },
+  {
+    id: 30225,
+    email: 'gaby.nunez@hotmail.com',
+    firstname: 'Gabriela',
+    lastname: 'Núñez Ibarra',
+    telephone: '5519873302',
+    projects: [],
+  },
+  {
+    id: 30231,
+    email: 'hvillasenor@prodigy.net.mx',
+    firstname: 'Héctor',
+    lastname: 'Villaseñor Pineda',
+    telephone: '5545021198',
+    projects: [[5030, 'Remodelación cocina Tecamachalco']],
+  },
+  {
+    id: 30240,
+    email: 'compras@alcazardelvalle.com.mx',
+    firstname: 'Constructora',
+    lastname: 'Alcázar del Valle S.A. de C.V.',
+    telephone: '5553987710',
+    projects: [
+      [5041, 'Fraccionamiento Los Encinos etapa 2'],
+      [5042, 'Plaza comercial Lago de Guadalupe'],
+    ],
+  },
+  {
+    id: 30247,
+    email: 'mariana.zuniga@outlook.com',
+    firstname: 'Mariana',
+    lastname: 'Zúñiga Treviño',
+    telephone: '8183406625',
+    projects: [[5050, 'Penthouse Valle Oriente']],
+  },
+  {
+    id: 30252,
+    email: 'jaochoa@gmail.com',
+    firstname: 'Jesús Alberto',
+    lastname: 'Ochoa Ramos',
+    telephone: '3331785590',
+    projects: [],
+  },
+  {
+    id: 30260,
+    email: 'paty.lozano@yahoo.com.mx',
+    firstname: 'Patricia',
+    lastname: 'Lozano Garza',
+    telephone: '5529946031',
+    projects: [],
+  },
+  {
+    id: 30266,
+    email: 'fernando.iniguez@iniguezpacheco.mx',
+    firstname: 'Fernando',
+    lastname: 'Iñiguez Pacheco',
+    telephone: '3336152847',
+    projects: [[5060, 'Casa de campo Tapalpa']],
+  },
+];
+
+export const customerTables: TableModule = {
+  tables: ['customers', 'crm_projects'],
+  schema: `
+    CREATE TABLE customers (
+      id INTEGER PRIMARY KEY,
+      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      firstname TEXT NOT NULL,
+      lastname TEXT NOT NULL,
+      telephone TEXT
+    );
+    CREATE TABLE crm_projects (
+      id INTEGER PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customers (id),
+      position INTEGER NOT NULL,
+      name TEXT NOT NULL
+    );
+    CREATE INDEX crm_projects_customer ON crm_projects (customer_id, position);`,
+  seed(sql) {
+    insertRows(
+      sql,
+      'customers',
+      customerSeed.map(({ projects: _projects, ...customer }) => ({ ...customer })),
+    );
+    const projects: SeedRow[] = customerSeed.flatMap((customer) =>
+      customer.projects.map(([id, name], position) => ({ id, customer_id: customer.id, position, name })),
+    );
+    insertRows(sql, 'crm_projects', projects);
+  },
+};

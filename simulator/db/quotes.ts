@@ -1,0 +1,645 @@
+// Quotes and orders of the advisors. Both keep their lines as `products_json`, the JSON text of the
+// line records exactly as the app saved them; the seed writes them as such a save would have.
+import { type SeedCalendar, seedCalendar } from './calendar';
+import { mediaPath, type Product, product } from './catalogue';
+import type { TableModule } from './database';
+import { insertRows, type SeedRow } from './rows';
+
+/** A quote line as the app stores it: an open record. */
+export type Line = Record<string, unknown>;
+
+type Shipping =
+  | { type: 'cedis'; cedis: string; suggested: number; scheduled?: number }
+  | { type: 'pickup'; store: string; suggested: number; scheduled?: number }
+  | { type: 'freight'; cedis: string; suggested: number; scheduled?: number }
+  | { type: 'none' };
+
+interface LineSeed {
+  sku: string;
+  /** Left out for a line whose record has no `id`. */
+  id?: string | null;
+  qty: number | string;
+  /** The price the app last held, when it differs from the catalogue's (or is sent as text). */
+  realPrice?: number | string;
+  companyDiscount?: readonly [amount: number, type: '1' | '2'];
+  inventoryDiscount?: number;
+  magentoDiscount?: number;
+  salesRuleDiscount?: number;
+  related?: readonly [type: '1' | '2' | '3', sku: string];
+  shipping: Shipping;
+}
+
+function packagingNumber(packaging: number | string): number {
+  return typeof packaging === 'number' ? packaging : Number(packaging.replaceAll(',', ''));
+}
+
+// The delivery fields as the delivery-method and date screens leave them; days count from the seed.
+function shippingFields(shipping: Shipping, calendar: SeedCalendar): Line {
+  if (shipping.type === 'none') {
+    return {
+      shipping_type: null,
+      shipping_store: null,
+      shipping_cedis: null,
+      shipping_style: null,
+      transport: null,
+      suggested_date: '',
+      suggested_date_formatted: '',
+      shipping_date: '',
+    };
+  }
+  const code = { cedis: 1, pickup: 2, freight: 5 }[shipping.type];
+  return {
+    shipping_type: code,
+    shipping_store: shipping.type === 'pickup' ? shipping.store : null,
+    shipping_cedis: shipping.type === 'pickup' ? null : shipping.cedis,
+    shipping_style: shipping.scheduled === undefined ? '6' : '3',
+    transport: shipping.type === 'freight' ? null : 0,
+    suggested_date: calendar.isoDay(shipping.suggested),
+    suggested_date_formatted: calendar.day(shipping.suggested),
+    shipping_date: shipping.scheduled === undefined ? '' : calendar.day(shipping.scheduled),
+  };
+}
+
+function buildLine(seed: LineSeed, calendar: SeedCalendar): Line {
+  const item: Product = product(seed.sku);
+  const units = packagingNumber(item.packaging) * Number(seed.qty);
+  const line: Line = {};
+  // Backend ids are the product's; a related line's adds "_RLT" and its type.
+  const backendId = seed.sku.replace('-', '') + (seed.related ? `_RLT${seed.related[0]}` : '');
+  if (seed.id !== null) line.id = seed.id ?? backendId;
+  Object.assign(line, {
+    sku: item.sku,
+    name: item.name,
+    image: mediaPath(item.sku),
+    product_type: item.product_type,
+    inventory_unit: item.inventory_unit,
+    packaging: item.packaging,
+    qty: seed.qty,
+    packaging_display: units.toFixed(2),
+    real_price: seed.realPrice ?? item.price,
+    company_discount: seed.companyDiscount?.[0] ?? 0,
+    company_discount_type: seed.companyDiscount?.[1] ?? '1',
+    inventory_discount: seed.inventoryDiscount ?? 0,
+    magento_discount: seed.magentoDiscount ?? 0,
+    sales_rule_discount: seed.salesRuleDiscount ?? 0,
+    discount: 0,
+    discount_proveedor: 0,
+  });
+  if (seed.related) {
+    line.related_type = seed.related[0];
+    line.related_sku = seed.related[1];
+  }
+  return { ...line, ...shippingFields(seed.shipping, calendar) };
+}
+
+const cedis = (code: string, suggested: number, scheduled?: number): Shipping => ({
+  type: 'cedis',
+  cedis: code,
+  suggested,
+  scheduled,
+});
+const pickup = (store: string, suggested: number, scheduled?: number): Shipping => ({
+  type: 'pickup',
+  store,
+  suggested,
+  scheduled,
+});
+const freight = (code: string, suggested: number, scheduled?: number): Shipping => ({
+  type: 'freight',
+  cedis: code,
+  suggested,
+  scheduled,
+});
+const NOT_SET: Shipping = { type: 'none' };
+
+interface QuoteSeed {
+  entity_id: number;
+  seller_id: number;
+  customer_id: number | null;
+  project: string;
+  payment_type: string;
+  payment_agreement: string;
+  id_proyecto_crm?: number;
+  created: readonly [daysAgo: number, time: string];
+  updated: readonly [daysAgo: number, time: string];
+  lines: readonly LineSeed[];
+}
+
+interface OrderSeed extends QuoteSeed {
+  external_order_id: string;
+  status: string;
+  shipping_cost: number;
+  ticket_vesko?: string;
+}
+
+const DEMO = 1207;
+const LUIS = 1342;
+const MARIA_JOSE = 1388;
+
+// Listed in the order they were made; ids grow with it across advisors.
+const quoteSeed: readonly QuoteSeed[] = [
+  {
+    entity_id: 48120,
+    seller_id: DEMO,
+    customer_id: 30211,
+    project: 'Local comercial Arboledas, fachada de piedra',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5013,
+    created: [20, '16:42:10'],
+    updated: [16, '18:03:55'],
+    lines: [
+      { sku: '176-0112', qty: 25, shipping: cedis('1004', 4) },
+      { sku: '8000008', qty: 1, shipping: cedis('1004', 4) },
+    ],
+  },
+  {
+    entity_id: 48151,
+    seller_id: DEMO,
+    customer_id: 30218,
+    project: '',
+    payment_type: 'P3',
+    payment_agreement: 'Y030',
+    created: [12, '15:20:44'],
+    updated: [12, '15:31:02'],
+    lines: [{ sku: '101-3310', qty: 40, companyDiscount: [8, '1'], shipping: NOT_SET }],
+  },
+  {
+    entity_id: 48163,
+    seller_id: MARIA_JOSE,
+    customer_id: 30266,
+    project: 'Casa de campo Tapalpa, baños',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5060,
+    created: [10, '17:11:09'],
+    updated: [10, '17:40:27'],
+    lines: [
+      { sku: '310-1122', qty: 2, shipping: cedis('1601', 12) },
+      { sku: '412-0077', qty: 2, shipping: cedis('1601', 5) },
+    ],
+  },
+  {
+    entity_id: 48176,
+    seller_id: DEMO,
+    customer_id: 30225,
+    project: 'Departamento Lomas Verdes 302',
+    payment_type: 'P6',
+    payment_agreement: 'Y000',
+    created: [8, '19:05:33'],
+    updated: [8, '19:05:33'],
+    lines: [
+      { sku: '102-0871', qty: 14, shipping: cedis('1004', 9) },
+      { sku: '205-0480', qty: 12, inventoryDiscount: 10, shipping: cedis('1004', 9) },
+    ],
+  },
+  {
+    entity_id: 48185,
+    seller_id: LUIS,
+    customer_id: 30247,
+    project: 'Penthouse Valle Oriente, pisos',
+    payment_type: 'PP',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5050,
+    created: [6, '16:58:12'],
+    updated: [5, '14:22:40'],
+    lines: [{ sku: '101-2045', qty: 60, shipping: freight('1901', 7) }],
+  },
+  {
+    entity_id: 48190,
+    seller_id: DEMO,
+    customer_id: 30240,
+    project: 'Remodelación baños planta alta',
+    payment_type: 'P3',
+    payment_agreement: 'Y060',
+    id_proyecto_crm: 5041,
+    created: [5, '15:47:21'],
+    updated: [1, '17:15:08'],
+    lines: [
+      { sku: '520-0301', qty: 6, companyDiscount: [5, '1'], shipping: cedis('1004', 3) },
+      { sku: '205-0517', qty: 4, companyDiscount: [5, '1'], shipping: cedis('1004', 3) },
+      { sku: '310-2090', qty: 2, shipping: pickup('1004', 2) },
+    ],
+  },
+  {
+    entity_id: 48198,
+    seller_id: DEMO,
+    customer_id: 30211,
+    project: 'Cocina integral con cubierta de cuarzo',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5012,
+    created: [3, '18:30:00'],
+    updated: [3, '18:52:47'],
+    lines: [{ sku: '520-0422', qty: 3, magentoDiscount: 15, shipping: NOT_SET }],
+  },
+  {
+    entity_id: 48201,
+    seller_id: LUIS,
+    customer_id: 30211,
+    project: 'Castañeda, baño de visitas',
+    payment_type: 'PP',
+    payment_agreement: 'Y000',
+    created: [3, '20:14:36'],
+    updated: [2, '16:09:51'],
+    lines: [{ sku: '412-0077', qty: 1, shipping: pickup('3001', 3) }],
+  },
+  {
+    entity_id: 48207,
+    seller_id: DEMO,
+    customer_id: 30231,
+    project: '',
+    payment_type: '',
+    payment_agreement: 'Y000',
+    created: [1, '15:02:18'],
+    updated: [1, '15:10:44'],
+    lines: [{ sku: '101-2045', qty: 10, shipping: NOT_SET }],
+  },
+  {
+    entity_id: 48212,
+    seller_id: MARIA_JOSE,
+    customer_id: 30252,
+    project: 'Terraza y asador',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    created: [1, '18:45:00'],
+    updated: [1, '18:45:00'],
+    lines: [{ sku: '101-3310', qty: 12, shipping: cedis('1601', 4) }],
+  },
+  {
+    entity_id: 48213,
+    seller_id: DEMO,
+    customer_id: 30218,
+    project: 'Piso de terraza y escalera',
+    payment_type: 'P3',
+    payment_agreement: 'Y030',
+    id_proyecto_crm: 5021,
+    created: [0, '15:30:00'],
+    updated: [0, '15:30:00'],
+    lines: [
+      { sku: '101-2045', qty: 30, companyDiscount: [10, '1'], shipping: cedis('1004', 5) },
+      { sku: '205-0480', qty: 18, related: ['1', '101-2045'], shipping: cedis('1004', 5) },
+    ],
+  },
+];
+
+// The demo advisor's orders, newest first as the app shows them, and what each one is there for:
+//   7100018433 "1"  eight lines: every price case under P3, related lines, every delivery method, ticket
+//   7100018431 "2"  P6: inventory discount 10 (base × 0.95), catalogue discount, company discount dropped
+//   7100018428 "7"  made days ago, changed yesterday (a repeated date header); CRM project of no match
+//   7100018427 "3"  PP: every discount dropped, no gift price
+//   7100018424 "5"  empty price condition (counts as P3, percent 0), company discount type 1
+//   7100018423 "6"  packaging "2.5" × 3, "1,000" packaging, a line without id, pick-up outside the list
+//   7100018420 "8"  a customer without CRM projects, empty description
+//   7100018418 "9"  company discount type 2; a customer with CRM projects and no project chosen
+//   7100018416 "0", 7100018413 "12", 7100018410 "" (no status), 7100018407 "4" (cancelled)
+const orderSeed: readonly OrderSeed[] = [
+  {
+    entity_id: 9407,
+    external_order_id: '7100018407',
+    seller_id: DEMO,
+    customer_id: 30225,
+    project: 'Baño de visitas',
+    status: '4',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    shipping_cost: 0,
+    created: [21, '16:12:40'],
+    updated: [19, '15:44:03'],
+    lines: [
+      { sku: '310-2090', qty: 1, shipping: cedis('1004', -15) },
+      { sku: '412-0077', qty: 1, shipping: cedis('1004', -15) },
+    ],
+  },
+  {
+    entity_id: 9409,
+    external_order_id: '7100018409',
+    seller_id: MARIA_JOSE,
+    customer_id: 30252,
+    project: 'Cocina Jardines del Bosque',
+    status: '3',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    shipping_cost: 180,
+    created: [19, '17:25:19'],
+    updated: [18, '14:10:52'],
+    lines: [{ sku: '101-3310', qty: 18, shipping: cedis('1601', -12, -11) }],
+  },
+  {
+    entity_id: 9410,
+    external_order_id: '7100018410',
+    seller_id: DEMO,
+    customer_id: 30231,
+    project: 'Remodelación cocina Tecamachalco',
+    status: '',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5030,
+    shipping_cost: 150,
+    created: [18, '18:40:27'],
+    updated: [18, '18:40:27'],
+    lines: [
+      { sku: '520-0301', qty: 8, shipping: cedis('1004', -13) },
+      { sku: '205-0517', qty: 3, shipping: cedis('1004', -13) },
+    ],
+  },
+  {
+    entity_id: 9413,
+    external_order_id: '7100018413',
+    seller_id: DEMO,
+    customer_id: 30211,
+    project: '',
+    status: '12',
+    payment_type: 'P3',
+    payment_agreement: 'Y030',
+    id_proyecto_crm: 5012,
+    shipping_cost: 0,
+    created: [15, '15:55:00'],
+    updated: [15, '16:02:31'],
+    lines: [{ sku: '905-0012', qty: 4, shipping: pickup('1005', -13) }],
+  },
+  {
+    entity_id: 9414,
+    external_order_id: '7100018414',
+    seller_id: LUIS,
+    customer_id: 30260,
+    project: 'Departamento Anzures',
+    status: '1',
+    payment_type: 'PP',
+    payment_agreement: 'Y000',
+    shipping_cost: 250,
+    ticket_vesko: '884517',
+    created: [14, '19:20:08'],
+    updated: [14, '19:20:08'],
+    lines: [
+      { sku: '101-2045', qty: 20, magentoDiscount: 12, shipping: cedis('1004', -8) },
+      { sku: '412-0077', qty: 1, shipping: pickup('1004', -9) },
+    ],
+  },
+  {
+    entity_id: 9416,
+    external_order_id: '7100018416',
+    seller_id: DEMO,
+    customer_id: 30218,
+    project: 'Oficinas Polanco piso 7',
+    status: '0',
+    payment_type: 'P3',
+    payment_agreement: 'Y060',
+    id_proyecto_crm: 5022,
+    shipping_cost: 0,
+    created: [13, '16:33:45'],
+    updated: [13, '16:33:45'],
+    lines: [{ sku: '101-3310', qty: 60, companyDiscount: [12, '1'], shipping: NOT_SET }],
+  },
+  {
+    entity_id: 9418,
+    external_order_id: '7100018418',
+    seller_id: DEMO,
+    customer_id: 30240,
+    project: 'Casa muestra Los Encinos',
+    status: '9',
+    payment_type: 'P3',
+    payment_agreement: 'Y090',
+    shipping_cost: 320,
+    created: [11, '15:08:12'],
+    updated: [10, '20:41:37'],
+    lines: [
+      { sku: '101-2045', qty: 45, companyDiscount: [35, '2'], shipping: cedis('1004', -4, -3) },
+      { sku: '205-0480', qty: 30, companyDiscount: [35, '2'], shipping: cedis('1004', -4, -3) },
+      { sku: '310-1122', qty: 2, shipping: cedis('1004', 6) },
+    ],
+  },
+  {
+    entity_id: 9420,
+    external_order_id: '7100018420',
+    seller_id: DEMO,
+    customer_id: 30225,
+    project: '',
+    status: '8',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    shipping_cost: 150,
+    created: [9, '17:50:29'],
+    updated: [9, '18:14:06'],
+    lines: [
+      { sku: '102-0871', qty: 10, shipping: cedis('1004', -2, -2) },
+      { sku: '205-0480', qty: 8, shipping: cedis('1004', 3) },
+    ],
+  },
+  {
+    entity_id: 9421,
+    external_order_id: '7100018421',
+    seller_id: MARIA_JOSE,
+    customer_id: 30266,
+    project: 'Casa de campo Tapalpa, cocina',
+    status: '7',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5060,
+    shipping_cost: 450,
+    ticket_vesko: '884392',
+    created: [8, '16:01:55'],
+    updated: [6, '15:37:20'],
+    lines: [{ sku: '520-0422', qty: 5, shipping: cedis('1601', -3, -2) }],
+  },
+  {
+    entity_id: 9423,
+    external_order_id: '7100018423',
+    seller_id: DEMO,
+    customer_id: 30231,
+    project: 'Terraza con asador',
+    status: '6',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5030,
+    shipping_cost: 0,
+    created: [7, '19:12:48'],
+    updated: [6, '16:25:11'],
+    lines: [
+      { sku: '102-0871', qty: 3, shipping: cedis('1004', 2) },
+      { sku: '208-1000', qty: 2, id: null, shipping: cedis('1004', 2) },
+      // Saltillo belongs to the other store group: the demo advisor's list has no such store.
+      { sku: '412-0077', qty: 1, shipping: pickup('1961', 4) },
+    ],
+  },
+  {
+    entity_id: 9424,
+    external_order_id: '7100018424',
+    seller_id: DEMO,
+    customer_id: 30218,
+    project: 'Residencial Bosque Real casa 14',
+    status: '5',
+    payment_type: '',
+    payment_agreement: 'Y030',
+    id_proyecto_crm: 5021,
+    shipping_cost: 280,
+    created: [6, '15:40:02'],
+    updated: [6, '17:58:19'],
+    lines: [
+      { sku: '101-2045', qty: 25, companyDiscount: [10, '1'], shipping: cedis('1004', 1, 2) },
+      { sku: '520-0301', qty: 10, shipping: cedis('1004', 1, 2) },
+    ],
+  },
+  {
+    entity_id: 9426,
+    external_order_id: '7100018426',
+    seller_id: LUIS,
+    customer_id: 30247,
+    project: 'Penthouse Valle Oriente, terraza',
+    status: '2',
+    payment_type: 'PP',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5050,
+    shipping_cost: 0,
+    created: [5, '18:22:37'],
+    updated: [4, '15:03:44'],
+    lines: [{ sku: '520-0422', qty: 12, shipping: pickup('3001', 2) }],
+  },
+  {
+    entity_id: 9427,
+    external_order_id: '7100018427',
+    seller_id: DEMO,
+    customer_id: 30211,
+    project: 'Casa Ciudad Satélite, baños',
+    status: '3',
+    payment_type: 'PP',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5012,
+    shipping_cost: 150,
+    created: [4, '16:09:13'],
+    updated: [4, '16:20:58'],
+    lines: [
+      { sku: '520-0301', qty: 5, companyDiscount: [10, '1'], shipping: cedis('1004', 3) },
+      { sku: '412-0077', qty: 2, magentoDiscount: 20, shipping: cedis('1004', 3) },
+      { sku: '205-0517', qty: 2, inventoryDiscount: 15, shipping: cedis('1004', 3) },
+      { sku: '905-0012', qty: 1, id: 'k3f9_RSX41', salesRuleDiscount: 169.05, shipping: cedis('1004', 3) },
+    ],
+  },
+  {
+    entity_id: 9428,
+    external_order_id: '7100018428',
+    seller_id: DEMO,
+    customer_id: 30240,
+    project: 'Plaza comercial Lago de Guadalupe',
+    status: '7',
+    payment_type: 'P3',
+    payment_agreement: 'Y090',
+    // The CRM project was closed and removed after the order was placed.
+    id_proyecto_crm: 4987,
+    shipping_cost: 1200,
+    ticket_vesko: '884605',
+    created: [4, '19:35:50'],
+    updated: [1, '19:48:26'],
+    lines: [
+      { sku: '101-3310', qty: 120, shipping: freight('1004', 0, 0) },
+      { sku: '8000051', qty: 1, shipping: freight('1004', 0) },
+    ],
+  },
+  {
+    entity_id: 9431,
+    external_order_id: '7100018431',
+    seller_id: DEMO,
+    customer_id: 30225,
+    project: 'Departamento Lomas Verdes 302',
+    status: '2',
+    payment_type: 'P6',
+    payment_agreement: 'Y000',
+    shipping_cost: 150,
+    ticket_vesko: '884662',
+    created: [2, '17:16:05'],
+    updated: [2, '17:40:31'],
+    lines: [
+      { sku: '205-0480', qty: 12, inventoryDiscount: 10, shipping: cedis('1004', 5) },
+      { sku: '520-0422', qty: 4, magentoDiscount: 15, shipping: cedis('1004', 5) },
+      { sku: '102-0871', qty: 14, companyDiscount: [10, '1'], shipping: cedis('1004', 9) },
+      { sku: '905-0012', qty: 1, id: 'x0b2_RSX41', salesRuleDiscount: 169.05, shipping: cedis('1004', 5) },
+    ],
+  },
+  {
+    entity_id: 9433,
+    external_order_id: '7100018433',
+    seller_id: DEMO,
+    customer_id: 30218,
+    project: 'Torre Mirador Interlomas, departamento muestra',
+    status: '1',
+    payment_type: 'P3',
+    payment_agreement: 'Y030',
+    id_proyecto_crm: 5020,
+    shipping_cost: 150,
+    ticket_vesko: '884710',
+    created: [1, '16:27:34'],
+    updated: [1, '16:51:09'],
+    lines: [
+      { sku: '101-2045', qty: 35, companyDiscount: [10, '1'], shipping: cedis('1004', 3, 4) },
+      {
+        sku: '205-0480',
+        qty: 20,
+        companyDiscount: [12.5, '2'],
+        related: ['1', '101-2045'],
+        shipping: cedis('1004', 3, 4),
+      },
+      {
+        sku: '205-0517',
+        qty: 6,
+        inventoryDiscount: 15,
+        related: ['2', '101-2045'],
+        shipping: cedis('1004', 3),
+      },
+      { sku: '208-1000', qty: 1, related: ['3', '101-2045'], shipping: pickup('1004', 1) },
+      { sku: '176-0112', qty: 12, magentoDiscount: 8, shipping: freight('1004', 6) },
+      { sku: '412-0077', qty: 2, realPrice: '1249.0000', shipping: pickup('1004', 2, 2) },
+      { sku: '905-0012', qty: 1, id: 'p7qz_RSX41', salesRuleDiscount: 169.05, shipping: cedis('1004', 3) },
+      { sku: '520-0301', qty: '4', shipping: NOT_SET },
+    ],
+  },
+];
+
+function stampedRows(calendar: SeedCalendar, records: readonly QuoteSeed[]): SeedRow[] {
+  return records.map(({ created, updated, lines, ...record }) => ({
+    ...record,
+    products_json: JSON.stringify(lines.map((line) => buildLine(line, calendar))),
+    created_at: calendar.stamp(...created),
+    updated_at: calendar.stamp(...updated),
+  }));
+}
+
+export const quoteTables: TableModule = {
+  tables: ['quotes', 'orders'],
+  schema: `
+    CREATE TABLE quotes (
+      entity_id INTEGER PRIMARY KEY,
+      seller_id INTEGER NOT NULL REFERENCES advisors (id),
+      customer_id INTEGER REFERENCES customers (id),
+      project TEXT NOT NULL DEFAULT '',
+      payment_type TEXT NOT NULL DEFAULT '',
+      payment_agreement TEXT NOT NULL DEFAULT 'Y000',
+      id_proyecto_crm INTEGER,
+      products_json TEXT NOT NULL DEFAULT '[]',
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL
+    );
+    CREATE INDEX quotes_seller ON quotes (seller_id, entity_id);
+    CREATE TABLE orders (
+      entity_id INTEGER PRIMARY KEY,
+      external_order_id TEXT NOT NULL UNIQUE,
+      seller_id INTEGER NOT NULL REFERENCES advisors (id),
+      customer_id INTEGER NOT NULL REFERENCES customers (id),
+      project TEXT NOT NULL DEFAULT '',
+      status TEXT NOT NULL DEFAULT '',
+      payment_type TEXT NOT NULL DEFAULT '',
+      payment_agreement TEXT NOT NULL DEFAULT 'Y000',
+      -- Kept as the order was placed, even when the CRM no longer has the project.
+      id_proyecto_crm INTEGER,
+      products_json TEXT NOT NULL,
+      shipping_cost REAL NOT NULL DEFAULT 0,
+      ticket_vesko TEXT,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL
+    );
+    CREATE INDEX orders_seller ON orders (seller_id, entity_id);`,
+  seed(sql, settings) {
+    const calendar = seedCalendar(settings.now());
+    insertRows(sql, 'quotes', stampedRows(calendar, quoteSeed));
+    insertRows(sql, 'orders', stampedRows(calendar, orderSeed));
+  },
+};

@@ -1,0 +1,135 @@
+// The advisors' quotes and orders: their lists and searches, and one order with the customer's CRM
+// projects. A seller only ever reaches their own records.
+import type { Sql } from '../db/database';
+import { withoutNulls } from '../lib/records';
+import { foldText } from '../lib/text';
+
+// Lists hold the newest records made, up to this many, oldest first.
+export const LIST_LIMIT = 200;
+
+export interface QuoteSummary {
+  entity_id: string;
+  project: string;
+  customer: string;
+  customer_id?: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderSummary {
+  entity_id: string;
+  external_order_id: string;
+  project: string;
+  customer: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One order as the one-order form sends it; optional fields are absent when not set. */
+export interface OrderRecord {
+  entity_id: string;
+  external_order_id: string;
+  project: string;
+  status: string;
+  payment_type: string;
+  payment_agreement: string;
+  id_proyecto_crm?: string;
+  customer_id: string;
+  email: string;
+  firstname: string;
+  lastname: string;
+  customer: string;
+  products_json: string;
+  shipping_cost: string;
+  ticket_vesko?: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CrmProject {
+  id: string;
+  name: string;
+}
+
+const CUSTOMER_NAME = "COALESCE(c.firstname || ' ' || c.lastname, '')";
+
+// A term matches a record whose number, description or customer name holds it, compared folded.
+function matching(numberColumn: string): string {
+  return `(@term IS NULL
+    OR instr(fold_text(${numberColumn}), @term) > 0
+    OR instr(fold_text(r.project), @term) > 0
+    OR instr(fold_text(${CUSTOMER_NAME}), @term) > 0)`;
+}
+
+// Ids, amounts and codes go out as texts, as Magento's collections give them.
+const QUOTE_LIST = `
+  SELECT * FROM (
+    SELECT CAST(r.entity_id AS TEXT) AS entity_id, r.project, ${CUSTOMER_NAME} AS customer,
+           CAST(r.customer_id AS TEXT) AS customer_id, r.created_at, r.updated_at
+    FROM quotes r LEFT JOIN customers c ON c.id = r.customer_id
+    WHERE r.seller_id = @seller AND ${matching('CAST(r.entity_id AS TEXT)')}
+    ORDER BY r.entity_id DESC LIMIT @limit
+  ) ORDER BY CAST(entity_id AS INTEGER)`;
+
+const ORDER_LIST = `
+  SELECT * FROM (
+    SELECT CAST(r.entity_id AS TEXT) AS entity_id, r.external_order_id, r.project,
+           ${CUSTOMER_NAME} AS customer, r.status, r.created_at, r.updated_at
+    FROM orders r JOIN customers c ON c.id = r.customer_id
+    WHERE r.seller_id = @seller AND ${matching('r.external_order_id')}
+    ORDER BY r.entity_id DESC LIMIT @limit
+  ) ORDER BY CAST(entity_id AS INTEGER)`;
+
+const ONE_ORDER = `
+  SELECT CAST(r.entity_id AS TEXT) AS entity_id, r.external_order_id, r.project, r.status,
+         r.payment_type, r.payment_agreement, CAST(r.id_proyecto_crm AS TEXT) AS id_proyecto_crm,
+         CAST(r.customer_id AS TEXT) AS customer_id, c.email, c.firstname, c.lastname,
+         ${CUSTOMER_NAME} AS customer, r.products_json, printf('%.4f', r.shipping_cost) AS shipping_cost,
+         r.ticket_vesko, r.created_at, r.updated_at
+  FROM orders r JOIN customers c ON c.id = r.customer_id
+  WHERE r.seller_id = ? AND r.external_order_id = ?`;
+
+interface ListParams {
+  seller: number;
+  term: string | null;
+  limit: number;
+}
+
+export class QuotesRepository {
+  constructor(private readonly sql: Sql) {}
+
+  /** The seller's quotes; with a term, those it matches. */
+  quotes(sellerId: number, search?: string): QuoteSummary[] {
+    const rows = this.sql
+      .prepare<ListParams, Omit<QuoteSummary, 'customer_id'> & { customer_id: string | null }>(QUOTE_LIST)
+      .all(this.listParams(sellerId, search));
+    return rows.map(({ customer_id, ...row }) => (customer_id === null ? row : { ...row, customer_id }));
+  }
+
+  /** The seller's orders; with a term, those it matches. */
+  orders(sellerId: number, search?: string): OrderSummary[] {
+    return this.sql.prepare<ListParams, OrderSummary>(ORDER_LIST).all(this.listParams(sellerId, search));
+  }
+
+  /** One of the seller's orders by its external number, or null when the seller has no such order. */
+  order(sellerId: number, externalOrderId: string): OrderRecord | null {
+    const row = this.sql
+      .prepare<[number, string], Record<string, unknown>>(ONE_ORDER)
+      .get(sellerId, externalOrderId);
+    return row ? (withoutNulls(row) as unknown as OrderRecord) : null;
+  }
+
+  /** A customer's CRM projects, in the CRM's order. */
+  crmProjects(customerId: string): CrmProject[] {
+    return this.sql
+      .prepare<[string], CrmProject>(
+        'SELECT CAST(id AS TEXT) AS id, name FROM crm_projects WHERE customer_id = ? ORDER BY position',
+      )
+      .all(customerId);
+  }
+
+  private listParams(sellerId: number, search: string | undefined): ListParams {
+    return { seller: sellerId, term: search === undefined ? null : foldText(search), limit: LIST_LIMIT };
+  }
+}
