@@ -28,6 +28,7 @@ const ctx: AppContext = {
   random: mathRandom,
   // Provided by the root element when it starts.
   top: { openMainScreen: () => {}, goToSignIn: () => {} },
+  scanner: () => import('./platform/web/camera-scanner').then((m) => new m.CameraScanner()),
 };
 setAppContext(ctx);
 

@@ -1,5 +1,17 @@
 import type { OrderDisplay } from '../browse/order';
-import type { Clock, Dialogs, Http, KeyValueStore, Navigator, PageData, Random } from '../platform/ports';
+import type {
+  Clock,
+  Dialogs,
+  Http,
+  KeyValueStore,
+  Navigator,
+  PageData,
+  Random,
+  Scanner,
+} from '../platform/ports';
+import type { QuoteViewState } from '../quote/editor';
+import type { Cotizacion, QuoteLine } from '../quote/quote';
+import type { InventoryViewState } from '../shipping/inventory';
 import type { CedisRecord, StoreRecord } from '../shipping/stores';
 import type { Observable } from './observable';
 import type { OpenRecord } from './records';
@@ -20,6 +32,8 @@ export interface AppContext {
   clock: Clock;
   random: Random;
   top: TopLevel;
+  /** The camera's QR reader, loaded when first needed. */
+  scanner(): Promise<Scanner>;
 }
 
 /** Labels of the main screen that the session sets and the menu and dashboard show. */
@@ -59,6 +73,34 @@ export interface MainContext extends AppContext {
   /** The order on view, and what its page shows of it. */
   pedido: OpenRecord;
   orderView: Observable<OrderViewState>;
+  /** The working quote, and what the editor shows of it. */
+  cotizacion: Cotizacion;
+  quoteView: Observable<QuoteViewState>;
+  /** The product list last shown by a search or suggestions screen. */
+  productSearchResult: { data: OpenRecord[] };
+  inventoryView: Observable<InventoryViewState>;
+  quoteRules: QuoteRuleHooks;
+}
+
+/**
+ * Promotions and limited-inventory rules join the editor's redraw, merges and quantity edits here;
+ * without them no gift lines are generated and no inventory limit applies.
+ */
+export interface QuoteRuleHooks {
+  regenerateGifts(quote: Cotizacion, code: string): void;
+  registerInventoryRule(quote: Cotizacion, line: QuoteLine): void;
+  recheckInventoryRules(quote: Cotizacion): void;
+  /** The units a quantity edit may keep on a line with a limited-inventory promotion. */
+  inventoryLimit(quote: Cotizacion, line: QuoteLine, units: number): number;
+}
+
+export function plainQuoteRules(): QuoteRuleHooks {
+  return {
+    regenerateGifts: () => {},
+    registerInventoryRule: () => {},
+    recheckInventoryRules: () => {},
+    inventoryLimit: (_quote, _line, units) => units,
+  };
 }
 
 /** What the order view shows: nothing until the order's answer has filled it. */

@@ -11,8 +11,10 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import type { Navigator, PageData } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
-import type { AppContext, MainContext, OrderViewState, ShellLabels } from './context';
+import { quoteEditorHooks } from '../quote/editor';
+import type { AppContext, MainContext, ShellLabels } from './context';
 import { idleEditorHooks, initialLabels } from './context';
+import { initialMainRecords } from './main-records';
 import { goBack, showList } from './navigation';
 import { Observable } from './observable';
 import { loadPage } from './page-registry';
@@ -43,6 +45,9 @@ class ContentNavigator implements Navigator {
   }
   depth() {
     return this.target?.depth() ?? 0;
+  }
+  contains(pageId: string) {
+    return this.target?.contains(pageId) ?? false;
   }
 }
 
@@ -79,11 +84,9 @@ export class MainScreen extends LitElement {
       reloadContent: () => {
         this.contentGeneration += 1;
       },
-      stores: [],
-      cedis: [],
-      pedido: {},
-      orderView: new Observable<OrderViewState>({ display: undefined }),
+      ...initialMainRecords(),
     };
+    this.main.editor = quoteEditorHooks(this.main);
     setMainContext(this.main);
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;

@@ -6,6 +6,11 @@ const loaders: Record<string, () => Promise<unknown>> = {
   'pedidos-landing': () => import('../browse/list-landing'),
   'results-page': () => import('../browse/results-page'),
   'verpedido-landing': () => import('../browse/order-page'),
+  nuevacotizacion: () => import('../quote/editor-page'),
+  'results-page-products': () => import('../quote/product-results'),
+  'results-sugeridos': () => import('../quote/product-results'),
+  'qr-page': () => import('../quote/qr-page'),
+  'results-inventario': () => import('../shipping/inventory-page'),
   'lost-network': () => import('./lost-network'),
 };
 

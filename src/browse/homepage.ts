@@ -3,6 +3,7 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit';
@@ -12,6 +13,7 @@ import { KarvoPage } from '../app/page';
 import { mainContext } from '../app/runtime';
 import { dashboardGuard } from '../app/session';
 import { toolbar } from '../app/toolbar';
+import { btnNuevaCotizacion } from '../quote/editor';
 import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from './browse';
 import { listTemplate, searchField } from './list-view';
 import { EMPTY_LIST_TEXT, type ListRow } from './lists';
@@ -23,6 +25,7 @@ for (const define of [
   defineCardHeader,
   defineCardTitle,
   defineContent,
+  defineFooter,
   defineRefresher,
   defineRefresherContent,
 ]) {
@@ -93,6 +96,9 @@ export class Homepage extends KarvoPage implements DashboardView {
           <ion-card-content>${listTemplate(this.orderRows, openerFor(this.main, 'orders'))}</ion-card-content>
         </ion-card>
       </ion-content>
+      <ion-footer class="ion-padding-horizontal">
+        <ion-button expand="block" @click=${() => btnNuevaCotizacion(this.main)}>Nueva cotización</ion-button>
+      </ion-footer>
     `;
   }
 }

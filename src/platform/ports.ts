@@ -68,8 +68,15 @@ export interface Dialogs {
   dialog(id: string, spec: DialogSpec): Promise<string>;
   /** A one-button notice, created on first use under its id and reused. */
   notice(id: string, header: string, message: string, button: string): Promise<void>;
-  /** Modal progress overlay; shows and hides are counted so that overlapping requests keep it up. */
-  showProgress(): void;
+  /**
+   * An action sheet created on first use under its id and reused; resolves with the role of the
+   * button chosen, or "backdrop" when closed by a tap outside it.
+   */
+  actionSheet(id: string, header: string, buttons: ActionSheetButton[]): Promise<string>;
+  /** Closes the action sheet of that id if it is open. */
+  closeActionSheet(id: string): void;
+  /** Modal progress overlay with its text; shows and hides are counted so that overlapping requests keep it up. */
+  showProgress(message?: string): void;
   hideProgress(): void;
 }
 
@@ -84,4 +91,28 @@ export interface Navigator {
   topPageId(): string | undefined;
   /** Number of pages on the stack. */
   depth(): number;
+  /** Whether a page of that id is anywhere on the stack. */
+  contains(pageId: string): boolean;
+}
+
+/** A QR-code reader on the camera, with a live preview behind the screen. */
+export interface Scanner {
+  /**
+   * Starts the camera and reads until one code is found. `onText` gets the first code read;
+   * `onError` a failure to start or read, the advisor's refusal of the camera included.
+   */
+  start(
+    preview: HTMLElement,
+    onText: (text: string) => void,
+    onError: (error: unknown) => void,
+  ): Promise<void>;
+  /** Stops reading and releases the camera; resolves once it is released. */
+  stop(): Promise<void>;
+}
+
+export interface ActionSheetButton {
+  text: string;
+  role: string;
+  destructive?: boolean;
+  icon?: string;
 }

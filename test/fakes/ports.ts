@@ -1,13 +1,9 @@
-import {
-  type EditorHooks,
-  idleEditorHooks,
-  initialLabels,
-  type MainContext,
-  type OrderViewState,
-} from '../../src/app/context';
+import { type EditorHooks, idleEditorHooks, initialLabels, type MainContext } from '../../src/app/context';
+import { initialMainRecords } from '../../src/app/main-records';
 import { Observable } from '../../src/app/observable';
 import { readSettings, type Settings } from '../../src/app/settings';
 import type {
+  ActionSheetButton,
   DialogSpec,
   Dialogs,
   Http,
@@ -92,7 +88,16 @@ export class FakeDialogs implements Dialogs {
   async notice(id: string, header: string, message: string, button: string): Promise<void> {
     await this.dialog(id, { header, message, buttons: [{ text: button, role: 'cancel' }] });
   }
-  showProgress(): void {
+  readonly sheets: Array<{ id: string; header: string; buttons: ActionSheetButton[] }> = [];
+  readonly sheetChoices: string[] = [];
+  readonly progressMessages: Array<string | undefined> = [];
+  async actionSheet(id: string, header: string, buttons: ActionSheetButton[]): Promise<string> {
+    this.sheets.push({ id, header, buttons });
+    return this.sheetChoices.shift() ?? 'backdrop';
+  }
+  closeActionSheet(): void {}
+  showProgress(message?: string): void {
+    this.progressMessages.push(message);
     this.progress += 1;
     this.maxProgress = Math.max(this.maxProgress, this.progress);
   }
@@ -121,6 +126,9 @@ export class FakeNavigator implements Navigator {
   }
   depth() {
     return this.stack.length;
+  }
+  contains(pageId: string) {
+    return this.stack.some((p) => p.pageId === pageId);
   }
 }
 
@@ -161,15 +169,13 @@ export function fakeWorld(
     clock: { now: () => now },
     random: { next: () => 0.5 },
     top: { openMainScreen: () => screens.push('main'), goToSignIn: () => screens.push('sign-in') },
+    scanner: () => Promise.reject(new Error('Sin cámara en las pruebas')),
     nav,
     labels: new Observable(initialLabels()),
     currentPageData: undefined,
     editor: { ...idleEditorHooks(), ...options.editor },
     reloadContent: () => screens.push('reload-content'),
-    stores: [],
-    cedis: [],
-    pedido: {},
-    orderView: new Observable<OrderViewState>({ display: undefined }),
+    ...initialMainRecords(),
   };
   return { ctx, http, store, dialogs, nav, screens };
 }

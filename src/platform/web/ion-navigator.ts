@@ -58,4 +58,8 @@ export class IonNavigator implements Navigator {
   depth(): number {
     return this.stack.length;
   }
+
+  contains(pageId: string): boolean {
+    return this.stack.includes(pageId);
+  }
 }

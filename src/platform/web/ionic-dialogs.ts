@@ -1,4 +1,4 @@
-import type { DialogSpec, Dialogs } from '../ports';
+import type { ActionSheetButton, DialogSpec, Dialogs } from '../ports';
 
 type AlertElement = HTMLIonAlertElement;
 
@@ -17,6 +17,8 @@ function host(): HTMLElement {
 export class IonicDialogs implements Dialogs {
   private queue: Promise<void> = Promise.resolve();
   private readonly kept = new Map<string, AlertElement>();
+  private readonly sheets = new Map<string, HTMLIonActionSheetElement>();
+  private progressMessage: string | undefined;
   private loading: HTMLIonLoadingElement | undefined;
   private progressCount = 0;
 
@@ -54,7 +56,33 @@ export class IonicDialogs implements Dialogs {
     await this.dialog(id, { header, message, buttons: [{ text: button, role: 'cancel' }] });
   }
 
-  showProgress(): void {
+  async actionSheet(id: string, header: string, buttons: ActionSheetButton[]): Promise<string> {
+    await loadOverlays();
+    let sheet = this.sheets.get(id);
+    if (!sheet?.isConnected) {
+      sheet = document.createElement('ion-action-sheet');
+      sheet.id = id;
+      host().appendChild(sheet);
+      this.sheets.set(id, sheet);
+    }
+    sheet.header = header;
+    sheet.buttons = buttons.map((b) => ({
+      text: b.text,
+      role: b.destructive ? 'destructive' : b.role === 'cancel' ? 'cancel' : undefined,
+      icon: b.icon,
+      data: b.role,
+    }));
+    await sheet.present();
+    const result = await sheet.onDidDismiss<string>();
+    return result.data ?? 'backdrop';
+  }
+
+  closeActionSheet(id: string): void {
+    void this.sheets.get(id)?.dismiss();
+  }
+
+  showProgress(message?: string): void {
+    this.progressMessage = message;
     this.progressCount += 1;
     if (this.progressCount === 1) void this.setProgress();
   }
@@ -75,6 +103,7 @@ export class IonicDialogs implements Dialogs {
       this.loading.keyboardClose = true;
       host().appendChild(this.loading);
     }
+    if (this.progressCount > 0) this.loading.message = this.progressMessage;
     this.loading.isOpen = this.progressCount > 0;
   }
 

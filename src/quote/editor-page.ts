@@ -1,0 +1,265 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { html, nothing } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { carouselOf, showPanel } from '../app/carousel';
+import type { MainContext } from '../app/context';
+import { isEnterKey } from '../app/formats';
+import { KarvoPage } from '../app/page';
+import { textOf } from '../app/records';
+import { mainContext } from '../app/runtime';
+import { toolbar } from '../app/toolbar';
+import { disponibilidad } from '../shipping/inventory';
+import type { QuoteCard } from './cards';
+import {
+  editorHidden,
+  editorShown,
+  initialQuoteView,
+  popBtnNuevacotizacion,
+  type QuoteViewState,
+  removeLine,
+  saveProjectName,
+  showQuoteActions,
+  updatePaymentCond,
+  updateQuantity,
+} from './editor';
+import { installIcons } from './icons';
+import { searchProducts, searchSugeridos } from './products';
+
+for (const define of [
+  defineButton,
+  defineContent,
+  defineFooter,
+  defineInput,
+  defineSelect,
+  defineSelectOption,
+  defineSpinner,
+  defineToolbar,
+]) {
+  define();
+}
+installIcons();
+
+// Above the shell's own handler, so that the device back button leaves the editor its own way.
+const EDITOR_BACK_PRIORITY = 20;
+
+function step(event: Event, which: 'previous' | 'next'): void {
+  const carousel = carouselOf(event.currentTarget as Element);
+  if (carousel) showPanel(carousel, which);
+}
+
+/** The quote editor: the working quote's lines, price condition and subtotal. */
+@customElement('page-nuevacotizacion')
+export class EditorPage extends KarvoPage {
+  @state() private view: QuoteViewState = initialQuoteView();
+  @query('#product-search') private productSearch!: HTMLIonInputElement;
+
+  private main!: MainContext;
+  private toolbarTitle = '';
+  private storeName = '';
+  private turned = 0;
+  private stopListening: (() => void) | undefined;
+
+  protected override pageCreated(): void {
+    this.main = mainContext();
+    this.toolbarTitle = textOf(this.pageData?.title);
+    this.storeName = this.main.store.get('store_name') ?? '';
+    this.stopListening = this.main.quoteView.subscribe((view) => {
+      this.view = view;
+    });
+  }
+
+  protected override pageShown(): void {
+    editorShown(this.main);
+    if (this.productSearch) this.productSearch.value = '';
+    document.addEventListener('ionBackButton', this._onBackButton);
+  }
+
+  protected override pageHidden(): void {
+    editorHidden(this.main);
+    document.removeEventListener('ionBackButton', this._onBackButton);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopListening?.();
+    document.removeEventListener('ionBackButton', this._onBackButton);
+  }
+
+  private readonly _onBackButton = (event: Event): void => {
+    const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
+      .detail;
+    detail.register(EDITOR_BACK_PRIORITY, () => void popBtnNuevacotizacion(this.main));
+  };
+
+  protected override updated(): void {
+    if (this.view.turnAll !== this.turned) {
+      this.turned = this.view.turnAll;
+      for (const carousel of this.querySelectorAll<HTMLElement>('.card-carousel'))
+        showPanel(carousel, 'last');
+    }
+  }
+
+  private _searchProduct(): void {
+    searchProducts(this.main, String(this.productSearch.value ?? ''));
+  }
+
+  private _card(card: QuoteCard) {
+    const leaving = this.view.leaving.includes(card.id);
+    return html`<article class="line-card ${card.mark ? `mark-${card.mark}` : ''} ${leaving ? 'leaving' : ''}">
+      <div class="card-carousel">
+        <section class="card-panel">
+          <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${(e: Event) => step(e, 'next')}>›</button>
+          <img class="line-image" src=${card.image} alt="" loading="lazy" />
+          <div class="line-body">
+            <div class="line-title">${card.title}</div>
+            <div class="line-sku">
+              SKU: ${card.sku}${card.lot === undefined ? '' : ` | Lote:  ${card.lot} `} | Precio:
+              ${card.priceText.struck === undefined ? nothing : html`<s class="base-price">${card.priceText.struck}</s> `}${card.priceText.text}
+            </div>
+            <label class="line-qty"
+              >Cantidad:
+              <input
+                class="qty-field"
+                inputmode="decimal"
+                placeholder="Cantidad"
+                .value=${live(card.quantity)}
+                @focus=${(e: FocusEvent) => (e.target as HTMLInputElement).select()}
+                @change=${(e: Event) => updateQuantity(this.main, card.id, (e.target as HTMLInputElement).value)}
+              />
+              ${card.unit}</label
+            >
+          </div>
+        </section>
+        <section class="card-panel">
+          <button type="button" class="card-arrow blink previous" aria-label="Ver producto" @click=${(e: Event) => step(e, 'previous')}>‹</button>
+          <div class="line-body">
+            <div>Tipo de envío: ${card.delivery}</div>
+            <div>Fecha sugerida: ${card.suggested ?? html`<button type="button" class="link">Ver fecha</button>`}</div>
+            <div>
+              Fecha programada:
+              ${
+                card.scheduled.kind === 'date'
+                  ? html`${card.scheduled.date} <button type="button" class="link">Cambiar fecha</button>`
+                  : card.scheduled.kind === 'select'
+                    ? html`<button type="button" class="link">Seleccionar fecha</button>`
+                    : 'Sin fecha'
+              }
+            </div>
+          </div>
+        </section>
+      </div>
+      <div class="card-buttons">
+        <button type="button" class="icon-button" aria-label="Existencias" @click=${() => disponibilidad(this.main, card.sku)}>
+          <span class="icon icon-stock"></span>
+        </button>
+        <button type="button" class="icon-button" aria-label="Lotes" ?disabled=${!card.lotsEnabled}>
+          <span class="icon icon-lots"></span>
+        </button>
+        <button type="button" class="icon-button" aria-label="Sugeridos" @click=${() => searchSugeridos(this.main, card.sku)}>
+          <span class="icon icon-tag"></span>
+        </button>
+        <button type="button" class="icon-button" aria-label="Tipo de envío"><span class="icon icon-${card.deliveryIcon}"></span></button>
+        <button
+          type="button"
+          class="icon-button ${card.datesHighlighted ? 'highlighted' : ''}"
+          aria-label="Fechas"
+          @click=${(e: Event) => {
+            const carousel = (e.currentTarget as Element)
+              .closest('.line-card')
+              ?.querySelector<HTMLElement>('.card-carousel');
+            if (carousel) showPanel(carousel, 'last');
+          }}
+        >
+          <span class="icon icon-calendar"></span>
+        </button>
+        <button type="button" class="icon-button" aria-label="Eliminar" @click=${() => removeLine(this.main, card.id, card.sku)}>
+          <span class="icon icon-trash"></span>
+        </button>
+      </div>
+    </article>`;
+  }
+
+  override render() {
+    const v = this.view;
+    return html`
+      ${toolbar({ back: () => void popBtnNuevacotizacion(this.main), title: this.toolbarTitle, end: this.storeName })}
+      <ion-content>
+        <div class="preloader" ?hidden=${!v.loading}><ion-spinner name="crescent"></ion-spinner> Cargando...</div>
+        <div class="editor-body" ?hidden=${v.loading}>
+          ${
+            v.customerEmail === undefined
+              ? nothing
+              : html`<div class="customer-button"><span class="icon icon-user"></span> ${v.customerEmail}</div>`
+          }
+          <div class="search-field">
+            <ion-input
+              id="product-search"
+              aria-label="Buscar producto"
+              placeholder="Buscar producto"
+              fill="outline"
+              @keyup=${(e: KeyboardEvent) => {
+                if (isEnterKey(e)) this._searchProduct();
+              }}
+            ></ion-input>
+            <ion-button aria-label="Buscar producto" @click=${this._searchProduct}><span class="icon icon-search"></span></ion-button>
+            <ion-button aria-label="Escanear QR" @click=${() => void this.main.nav.push('qr-page')}><span class="icon icon-qr"></span></ion-button>
+          </div>
+          <div class="editor-fields">
+            <ion-input
+              label="Proyecto"
+              label-placement="stacked"
+              maxlength="50"
+              .value=${live(v.proyecto)}
+              @ionChange=${(e: CustomEvent) => saveProjectName(this.main, String((e.target as HTMLIonInputElement).value ?? ''))}
+            ></ion-input>
+            <ion-select
+              label="Condición de pago: "
+              label-placement="stacked"
+              interface="popover"
+              .value=${v.condition}
+              @ionChange=${(e: CustomEvent) => {
+                const code = String((e.target as HTMLIonSelectElement).value ?? '');
+                if (code !== this.main.cotizacion.paymentCond) updatePaymentCond(this.main, code);
+              }}
+            >
+              ${v.conditions.map((c) => html`<ion-select-option .value=${c.code}>${c.name}</ion-select-option>`)}
+            </ion-select>
+          </div>
+          ${
+            v.cards.length === 0
+              ? html`<div class="empty-quote">
+                <span class="icon icon-cart big"></span>
+                <p>Esta cotización aún no<br />cuenta con productos.</p>
+              </div>`
+              : html`<div class="line-cards">${repeat(
+                  v.cards,
+                  (c) => c.id,
+                  (c) => this._card(c),
+                )}</div>`
+          }
+        </div>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar class="subtotal-bar">
+          <ion-button slot="start" @click=${() => void showQuoteActions(this.main)}>Opciones</ion-button>
+          <div slot="end" class="subtotal">Subtotal: <strong>${v.subtotalText}</strong></div>
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-nuevacotizacion': EditorPage;
+  }
+}

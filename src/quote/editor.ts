@@ -1,0 +1,283 @@
+import type { EditorHooks, MainContext } from '../app/context';
+import { formatMoney } from '../app/formats';
+import { isRecord, textOf } from '../app/records';
+import { loadStores, obtenerStores } from '../shipping/stores-ops';
+import { cardAfterQuantityEdit, type QuoteCard, quoteCard } from './cards';
+import { priceChangedAlert, priceChangedSkus, removerItemCotizacion } from './merge';
+import { conditionPercent, conditionPercentWithDiscount } from './payment-conditions';
+import {
+  conditionChoices,
+  getPaymentCond,
+  type LinePrice,
+  priceLineForRedraw,
+  redrawSubtotal,
+  totalsText,
+  updateProductQty,
+  updateTotals,
+} from './pricing';
+import { clearQuoteFields, parseStoredQuote, resetForNewQuote, serializeQuote } from './quote';
+
+export const NEW_QUOTE_TITLE = 'Nueva cotizacion';
+export const RESTORED_NEW_QUOTE_TITLE = 'Nueva cotización';
+export const UNSAVED_KEY = 'unsavedquote';
+export const EDITOR = 'nuevacotizacion';
+
+/** What the editor's body shows; the operations publish it, the page draws it. */
+export interface QuoteViewState {
+  /** "Cargando..." in place of the body while a quote is being loaded or restored. */
+  loading: boolean;
+  cards: QuoteCard[];
+  subtotalText: string;
+  proyecto: string;
+  conditions: Array<{ code: string; name: string }>;
+  condition: string;
+  customerEmail: string | undefined;
+  /** Bumped to turn every card to its delivery panel. */
+  turnAll: number;
+  /** Ids of lines whose cards are sliding away. */
+  leaving: string[];
+}
+
+export function initialQuoteView(): QuoteViewState {
+  return {
+    loading: false,
+    cards: [],
+    subtotalText: '$0.00',
+    proyecto: '',
+    conditions: [],
+    condition: '',
+    customerEmail: undefined,
+    turnAll: 0,
+    leaving: [],
+  };
+}
+
+function storeCode(ctx: MainContext): string {
+  return ctx.store.get('store_code') ?? '';
+}
+
+/** The current price condition and its two percentages. */
+function condition(ctx: MainContext): { code: string; a: number; w: number } {
+  const code = getPaymentCond(ctx.cotizacion.paymentCond, storeCode(ctx));
+  return { code, a: conditionPercent(code), w: conditionPercentWithDiscount(code) };
+}
+
+function writeUnsaved(ctx: MainContext): void {
+  ctx.store.set(UNSAVED_KEY, serializeQuote(ctx.cotizacion));
+}
+
+/** Whether a quote editor is anywhere on the stack. */
+function editorOpen(ctx: MainContext): boolean {
+  return ctx.nav.contains(EDITOR);
+}
+
+/** "Nueva cotización" on the dashboard. */
+export function btnNuevaCotizacion(ctx: MainContext): void {
+  // A second tap while the first editor is still sliding in must not open a second one.
+  if (editorOpen(ctx)) return;
+  if (ctx.stores.length === 0 || ctx.cedis.length === 0) void obtenerStores(ctx);
+  const q = ctx.cotizacion;
+  resetForNewQuote(q, getPaymentCond(q.paymentCond, storeCode(ctx)));
+  q.isnew = true;
+  ctx.quoteView.set({ ...initialQuoteView(), loading: false });
+  void ctx.nav.push(EDITOR, { title: NEW_QUOTE_TITLE, isnew: true });
+}
+
+/** The price-condition list; an empty condition takes the store's default. */
+export function renderCondicionPago(ctx: MainContext): void {
+  const q = ctx.cotizacion;
+  if (textOf(q.paymentCond) === '') q.paymentCond = getPaymentCond('', storeCode(ctx));
+  const conditions = conditionChoices(storeCode(ctx)).map(({ code, name }) => ({ code, name }));
+  ctx.quoteView.set({ conditions, condition: q.paymentCond });
+}
+
+/** The full redraw of every line card, with prices by the current condition. */
+export function renderProducts(ctx: MainContext, countsAsChange = true): void {
+  const q = ctx.cotizacion;
+  if (countsAsChange) {
+    q.unsavedChanges = true;
+    writeUnsaved(ctx);
+  } else {
+    q.unsavedChanges = false;
+    ctx.store.remove(UNSAVED_KEY);
+  }
+  const { code, a, w } = condition(ctx);
+  if (q.products.length > 0) {
+    try {
+      ctx.quoteRules.regenerateGifts(q, code);
+    } catch {
+      // Malformed promotion data: the lines gathered so far are drawn.
+    }
+  }
+  const prices: LinePrice[] = [];
+  const cards = q.products.map((line) => {
+    const price = priceLineForRedraw(line, code, a, w);
+    prices.push(price);
+    return quoteCard(line, price, ctx.stores);
+  });
+  const alert = priceChangedAlert(priceChangedSkus(q.products));
+  const subtotal = redrawSubtotal(prices);
+  q.amounts.subtotal = subtotal;
+  ctx.quoteView.set({
+    cards,
+    leaving: [],
+    proyecto: textOf(q.proyecto),
+    subtotalText: `$ ${formatMoney(subtotal)}`,
+  });
+  if (alert) void ctx.dialogs.alert(alert);
+}
+
+/** The totals recompute after a quantity change or a removal; it always counts as a change. */
+export function recomputeTotals(ctx: MainContext): void {
+  const q = ctx.cotizacion;
+  const { code, a, w } = condition(ctx);
+  const subtotal = updateTotals(q, code, a, w);
+  ctx.quoteView.set({ subtotalText: totalsText(subtotal, q.products.length > 0) });
+  q.unsavedChanges = true;
+  writeUnsaved(ctx);
+}
+
+/** The editor became the visible page. */
+export function editorShown(ctx: MainContext): void {
+  const q = ctx.cotizacion;
+  const countsAsChange = q.isnew !== true;
+  if (q.isnew === true) q.isnew = false;
+  renderCondicionPago(ctx);
+  renderProducts(ctx, countsAsChange);
+  const email = isRecord(q.customer) ? textOf(q.customer.email) : '';
+  ctx.quoteView.set({ customerEmail: email === '' ? undefined : email });
+  ctx.editor.visible = true;
+}
+
+export function editorHidden(ctx: MainContext): void {
+  ctx.editor.visible = false;
+}
+
+/** The editor's back arrow, and the device back button while the editor is visible. */
+export async function popBtnNuevacotizacion(ctx: MainContext): Promise<void> {
+  if (ctx.cotizacion.unsavedChanges && ctx.editor.visible) {
+    const choice = await ctx.dialogs.dialog('alert-save-quote', {
+      header: 'Cambios sin guardar',
+      message: '¿Deseas guardar la cotización antes de salir?',
+      buttons: [
+        { text: 'No', role: 'no' },
+        { text: 'Si', role: 'yes' },
+      ],
+    });
+    if (choice === 'no') {
+      ctx.store.remove(UNSAVED_KEY);
+      await ctx.nav.pop();
+    }
+    // "Si" saves and leaves once saving is part of the app; until then the quote stays in the editor,
+    // kept on the device.
+    return;
+  }
+  ctx.store.remove(UNSAVED_KEY);
+  await ctx.nav.pop();
+}
+
+/** The question of the back rule when the visible editor has unsaved changes. */
+export async function askGoBack(ctx: MainContext): Promise<void> {
+  const choice = await ctx.dialogs.dialog('alert-go-back', {
+    header: 'Cambios sin guardar',
+    message:
+      'Los cambios realizados no se han aplicado, para aplicarlos da clic en el botón Guardar. ¿Deseas salir sin guardar?',
+    buttons: [
+      { text: 'No', role: 'no' },
+      { text: 'Si', role: 'yes' },
+    ],
+  });
+  if (choice === 'yes') await ctx.nav.pop();
+}
+
+/** "Limpiar cotización": no question; everything held in memory starts again. */
+export function clearQuote(ctx: MainContext): void {
+  ctx.dialogs.closeActionSheet('quote-actions');
+  clearQuoteFields(ctx.cotizacion);
+  ctx.cotizacion.unsavedChanges = false;
+  ctx.store.remove(UNSAVED_KEY);
+  ctx.top.openMainScreen();
+}
+
+/**
+ * Offers a quote left unsaved on the device after a successful refresh. While an editor is open the
+ * offer waits: recovering then would open a second editor over the quote being edited.
+ */
+export function recuperarCotizacionNoGuardada(ctx: MainContext): void {
+  const text = ctx.store.get(UNSAVED_KEY);
+  if (text === null || editorOpen(ctx)) return;
+  const restored = parseStoredQuote(text);
+  ctx.store.remove(UNSAVED_KEY);
+  if (!restored) return;
+  ctx.cotizacion = restored;
+  const id = textOf(restored.id_cotizacion);
+  const isnew = id === '';
+  restored.isnew = isnew;
+  ctx.quoteView.set({ ...initialQuoteView(), loading: !isnew });
+  void ctx.nav.push(EDITOR, { title: isnew ? RESTORED_NEW_QUOTE_TITLE : `C#${id}`, isnew });
+  void loadStores(ctx, () => {
+    ctx.quoteView.set({ loading: false });
+    renderProducts(ctx, true);
+  });
+}
+
+/** A quantity field lost focus after a change. */
+export function updateQuantity(ctx: MainContext, lineId: string, typed: string): void {
+  const { code } = condition(ctx);
+  const result = updateProductQty(ctx.cotizacion, lineId, typed, code, {
+    inventoryLimit: (line, units) => ctx.quoteRules.inventoryLimit(ctx.cotizacion, line, units),
+  });
+  if (!result) return;
+  const cards = ctx.quoteView.value.cards.map((card) =>
+    card.id === lineId ? cardAfterQuantityEdit(card, result.fieldText, typed) : card,
+  );
+  ctx.quoteView.set({ cards });
+  if (result.redraw) renderProducts(ctx, true);
+  recomputeTotals(ctx);
+}
+
+/** Another price condition picked. */
+export function updatePaymentCond(ctx: MainContext, code: string): void {
+  ctx.cotizacion.paymentCond = code;
+  ctx.quoteView.set({ condition: code });
+  renderProducts(ctx, true);
+}
+
+/** The delete button of a line: the line, its related lines, no question. */
+export function removeLine(ctx: MainContext, id: string, sku: string): void {
+  const result = removerItemCotizacion(ctx.cotizacion, id, sku);
+  ctx.quoteView.set({ leaving: result.removedIds });
+  if (result.redraw) renderProducts(ctx, true);
+  recomputeTotals(ctx);
+}
+
+export function saveProjectName(ctx: MainContext, text: string): void {
+  ctx.cotizacion.proyecto = text.slice(0, 50);
+}
+
+/** Every card turns to its delivery panel. */
+export function showAllDates(ctx: MainContext): void {
+  ctx.dialogs.closeActionSheet('quote-actions');
+  ctx.quoteView.set({ turnAll: ctx.quoteView.value.turnAll + 1 });
+}
+
+/** The editor's "Opciones". */
+export async function showQuoteActions(ctx: MainContext): Promise<void> {
+  const choice = await ctx.dialogs.actionSheet('quote-actions', 'Cotización', [
+    { text: 'Ver todas las fechas', role: 'dates' },
+    { text: 'Limpiar cotización', role: 'clear', destructive: true },
+    { text: 'Cancelar', role: 'cancel', icon: 'close' },
+  ]);
+  if (choice === 'dates') showAllDates(ctx);
+  else if (choice === 'clear') clearQuote(ctx);
+}
+
+/** How the shell asks the quote editor before leaving it, and offers a quote kept on the device. */
+export function quoteEditorHooks(ctx: MainContext): EditorHooks {
+  return {
+    visible: false,
+    hasUnsavedChanges: () => ctx.cotizacion.unsavedChanges,
+    askBeforeGoingBack: () => void askGoBack(ctx),
+    offerRecovery: () => recuperarCotizacionNoGuardada(ctx),
+  };
+}

@@ -1,0 +1,39 @@
+// The line cards' icons, drawn as CSS masks: one rule each for all the cards, and no element per icon.
+const ICONS: Record<string, string> = {
+  stock:
+    '<path d="M8 6h13M8 12h13M8 18h13"/><circle cx="4" cy="6" r="1"/><circle cx="4" cy="12" r="1"/><circle cx="4" cy="18" r="1"/>',
+  lots: '<path d="M3 7l9-4 9 4-9 4-9-4zM3 7v10l9 4 9-4V7M12 11v10"/>',
+  tag: '<path d="M3 12V3h9l9 9-9 9-9-9z"/><circle cx="7.5" cy="7.5" r="1.5"/>',
+  truck:
+    '<path d="M2 6h12v10H2zM14 10h4l3 3v3h-7"/><circle cx="6" cy="18" r="2"/><circle cx="17" cy="18" r="2"/>',
+  flatbed:
+    '<path d="M3 15h17M5 15V8h6v7M13 15v-4h5v4"/><circle cx="6" cy="19" r="2"/><circle cx="17" cy="19" r="2"/>',
+  hand: '<path d="M6 3l3 14h10M9 17l-1 0"/><path d="M10 8h7v7h-5.5z"/><circle cx="9" cy="19.5" r="2"/>',
+  calendar: '<path d="M4 6h16v14H4zM4 10h16M8 3v5M16 3v5"/>',
+  trash: '<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>',
+  cart: '<path d="M3 4h3l2.5 11h10L21 8H7"/><circle cx="10" cy="19" r="1.5"/><circle cx="17" cy="19" r="1.5"/>',
+  qr: '<path d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2v2h-2zM18 14h2v2h-2z"/>',
+  search: '<circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.5 15.5L21 21"/>',
+  user: '<circle cx="12" cy="8" r="4"/><path d="M4 21c1-4 4-6 8-6s7 2 8 6"/>',
+};
+
+function dataUrl(paths: string): string {
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'>${paths.replaceAll('"', "'")}</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+let installed = false;
+
+/** Adds the icon rules to the document once. */
+export function installIcons(): void {
+  if (installed) return;
+  installed = true;
+  const style = document.createElement('style');
+  style.textContent = Object.entries(ICONS)
+    .map(
+      ([name, paths]) =>
+        `.icon-${name}{-webkit-mask-image:url("${dataUrl(paths)}");mask-image:url("${dataUrl(paths)}")}`,
+    )
+    .join('\n');
+  document.head.appendChild(style);
+}

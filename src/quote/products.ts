@@ -1,0 +1,171 @@
+import type { MainContext } from '../app/context';
+import { isRecord, type OpenRecord, textOf } from '../app/records';
+import {
+  addProduct,
+  relatedProducts,
+  type SellerStore,
+  searchProducts as searchRequest,
+} from '../backend/products';
+import { defaultCedis } from '../shipping/stores';
+import {
+  addQuantity,
+  hasFreightLine,
+  isFreightSku,
+  mergeAddedProduct,
+  mergeSuggestedProduct,
+  skuFromText,
+  suggestionQuantity,
+} from './merge';
+
+export const EMPTY_PRODUCT_TERM = 'Debes ingresar un término de búsqueda';
+export const NO_RESULTS = 'No se encontraron resultados';
+export const ADDING = 'Agregando producto...';
+export const SECOND_FREIGHT =
+  'Ya existe un SKU de flete registrado en la cotización. Solo se permite uno por cotización';
+export const NOT_AVAILABLE = 'No se pudo agregar el producto, el producto no esta disponible.';
+export const ADD_NO_ANSWER = 'No se pudo agregar el producto, verifica tu conexión a Internet.';
+
+/** A results screen: "Buscando..." until its list is shown. */
+export interface ResultsView {
+  searching(): void;
+  show(products: OpenRecord[]): void;
+}
+
+function seller(ctx: MainContext): SellerStore {
+  return { userid: ctx.store.get('userid') ?? '', storeCode: ctx.store.get('store_code') ?? '' };
+}
+
+function records(list: unknown): OpenRecord[] {
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** The editor's product search button, or Enter in "Buscar producto". */
+export function searchProducts(ctx: MainContext, term: string): void {
+  if (term === '') {
+    void ctx.dialogs.alert(EMPTY_PRODUCT_TERM);
+    return;
+  }
+  void ctx.nav.push('results-page-products', { searchterm: term });
+}
+
+/** The search screen's request; any failure shows an empty list without an alert. */
+export async function queryProducts(ctx: MainContext, term: string, view: ResultsView): Promise<void> {
+  const result = await searchRequest(ctx.http, term, seller(ctx), ctx.clock.now());
+  const first =
+    result.ok && isRecord(result.data) && Array.isArray(result.data.result)
+      ? result.data.result[0]
+      : undefined;
+  const data = isRecord(first) ? records(first.data) : [];
+  if (isRecord(first) && Number(first.size) > 0 && data.length > 0) {
+    ctx.productSearchResult.data = data;
+    view.show(data);
+  } else {
+    view.show([]);
+  }
+}
+
+/** The suggestions of a line's product. */
+export async function querySugeridos(ctx: MainContext, sku: string, view: ResultsView): Promise<void> {
+  const result = await relatedProducts(ctx.http, sku);
+  const related = result.ok && isRecord(result.data) ? records(result.data.related) : [];
+  if (related.length > 0) ctx.productSearchResult.data = related;
+  view.show(related);
+}
+
+/** The suggestions button of a line. */
+export function searchSugeridos(ctx: MainContext, sku: string): void {
+  void ctx.nav.push('results-sugeridos', { sku });
+}
+
+/**
+ * Adds a product by SKU or QR text and goes back to the editor once the answer has been merged, so that
+ * the editor's redraw sees the new lines.
+ */
+export async function addProductToCart(
+  ctx: MainContext,
+  text: string,
+  qty: number,
+  view?: ResultsView,
+): Promise<void> {
+  ctx.dialogs.showProgress(ADDING);
+  const sku = skuFromText(text, ctx.settings.qrPrefix);
+  const quantity = addQuantity(sku, qty);
+  const q = ctx.cotizacion;
+  if (isFreightSku(sku) && hasFreightLine(q.products)) {
+    await ctx.dialogs.alert(SECOND_FREIGHT);
+    ctx.dialogs.hideProgress();
+    await ctx.nav.pop();
+    return;
+  }
+  try {
+    const answer = await addProduct(
+      ctx.http,
+      sku,
+      quantity,
+      isRecord(q.customer) ? q.customer : {},
+      seller(ctx),
+    );
+    if (answer.kind === 'failed') {
+      await ctx.dialogs.alert(ADD_NO_ANSWER);
+      return;
+    }
+    view?.searching();
+    if (answer.kind === 'success') {
+      mergeAddedProduct(q, answer.data, defaultCedis(ctx.cedis), {
+        registerInventoryRule: (line) => ctx.quoteRules.registerInventoryRule(q, line),
+        recheckInventoryRules: (quote) => ctx.quoteRules.recheckInventoryRules(quote),
+      });
+    } else {
+      await ctx.dialogs.alert(NOT_AVAILABLE);
+    }
+  } finally {
+    ctx.dialogs.hideProgress();
+    await ctx.nav.pop();
+  }
+}
+
+/** Adds a suggestion of `parentSku`, placed right after its parent's line. */
+export async function addProductSugeridoToCart(
+  ctx: MainContext,
+  text: string,
+  qty: number,
+  parentSku: string,
+  view?: ResultsView,
+): Promise<void> {
+  ctx.dialogs.showProgress(ADDING);
+  const sku = skuFromText(text, ctx.settings.qrPrefix);
+  const q = ctx.cotizacion;
+  try {
+    const answer = await addProduct(
+      ctx.http,
+      sku,
+      suggestionQuantity(qty),
+      isRecord(q.customer) ? q.customer : {},
+      seller(ctx),
+    );
+    if (answer.kind === 'failed') {
+      await ctx.dialogs.alert(ADD_NO_ANSWER);
+      return;
+    }
+    view?.searching();
+    if (answer.kind === 'success') mergeSuggestedProduct(q, answer.data, parentSku, defaultCedis(ctx.cedis));
+    else await ctx.dialogs.alert(NOT_AVAILABLE);
+  } finally {
+    ctx.dialogs.hideProgress();
+    await ctx.nav.pop();
+  }
+}
+
+/** A tap on a search result: the i-th record of the list last shown. */
+export function setProduct(ctx: MainContext, index: number, view: ResultsView): Promise<void> {
+  return addProductToCart(ctx, textOf(ctx.productSearchResult.data[index]?.sku), 0.1, view);
+}
+
+export function setProductSugerido(
+  ctx: MainContext,
+  index: number,
+  parentSku: string,
+  view: ResultsView,
+): Promise<void> {
+  return addProductSugeridoToCart(ctx, textOf(ctx.productSearchResult.data[index]?.sku), 1, parentSku, view);
+}

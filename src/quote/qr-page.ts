@@ -1,0 +1,73 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { html } from 'lit';
+import { customElement, query } from 'lit/decorators.js';
+import type { MainContext } from '../app/context';
+import { goBack } from '../app/navigation';
+import { KarvoPage } from '../app/page';
+import { mainContext } from '../app/runtime';
+import { toolbar } from '../app/toolbar';
+import type { Scanner } from '../platform/ports';
+import { addProductToCart } from './products';
+
+defineContent();
+
+/** Reads a product's QR code with the camera and adds the product. */
+@customElement('page-qr-page')
+export class QrPage extends KarvoPage {
+  @query('.scanner-host') private host!: HTMLElement;
+  private main!: MainContext;
+  private scanner: Scanner | undefined;
+
+  protected override pageCreated(): void {
+    this.main = mainContext();
+    this.classList.add('scanning');
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.updateComplete;
+    const scanner = await this.main.scanner();
+    this.scanner = scanner;
+    void scanner.start(
+      this.host,
+      (text) => void this.displayContents(undefined, text),
+      (error) => void this.displayContents(error),
+    );
+  }
+
+  /** The scanner's single result: a text to add, or an error (cancelling included) that leaves the page. */
+  private async displayContents(error: unknown, text?: string): Promise<void> {
+    this.classList.remove('scanning');
+    if (error !== undefined || text === undefined) {
+      await this.scanner?.stop();
+      await this.main.nav.pop();
+      return;
+    }
+    const adding = addProductToCart(this.main, text, 0.1);
+    await this.scanner?.stop();
+    await adding;
+  }
+
+  protected override pageHidden(): void {
+    this.classList.remove('scanning');
+    void this.scanner?.stop();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    void this.scanner?.stop();
+  }
+
+  override render() {
+    return html`
+      ${toolbar({ back: () => goBack(this.main) })}
+      <ion-content class="qr-content"><div class="scanner-host"></div></ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-qr-page': QrPage;
+  }
+}
