@@ -40,3 +40,19 @@ export function getOrder(
     form: [pwd(settings.appKey), ['sellerid', sellerid], ['orderid', orderid]],
   });
 }
+
+/** One stored quote, with its customer, shipping address and promotions. */
+export function getQuote(
+  http: Http,
+  settings: Settings,
+  sellerid: string,
+  quoteid: string,
+): Promise<ChainAnswer> {
+  return http
+    .send({
+      method: 'POST',
+      path: 'appkarvo/quotes/getquotes',
+      form: [pwd(settings.appKey), ['sellerid', sellerid], ['quoteid', quoteid]],
+    })
+    .then(readChainAnswer);
+}

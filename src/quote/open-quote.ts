@@ -1,0 +1,82 @@
+import type { MainContext } from '../app/context';
+import { isRecord, textOf } from '../app/records';
+import { failureStatus } from '../backend/answer';
+import { getQuote } from '../backend/quotes';
+import { defaultCedis } from '../shipping/stores';
+import { loadStores } from '../shipping/stores-ops';
+import { EDITOR, initialQuoteView, renderCondicionPago, renderProducts, UNSAVED_KEY } from './editor';
+import { resetForStoredQuote } from './quote';
+import {
+  AGREEMENT_REFUSED,
+  DISABLED_SKUS,
+  deliveryRefusal,
+  fillFromAnswer,
+  prepareStoredLines,
+  QUOTE_NO_ANSWER,
+  QUOTE_NOT_LOADED,
+  QUOTE_UNAVAILABLE,
+} from './stored-quote';
+
+/** Leaves the editor of a quote that cannot be opened; the emptied copy on the device goes too. */
+async function leaveEditor(ctx: MainContext): Promise<void> {
+  if (ctx.nav.topPageId() === EDITOR) await ctx.nav.pop();
+  ctx.store.remove(UNSAVED_KEY);
+}
+
+/** Loads a stored quote into the working quote and draws the editor, or refuses it. */
+export async function obtenerCotizacion(ctx: MainContext, quoteId: string): Promise<void> {
+  const cedis = defaultCedis(ctx.cedis);
+  const answer = await getQuote(ctx.http, ctx.settings, ctx.store.get('userid') ?? '', quoteId);
+  if (answer.kind === 'failed') {
+    ctx.store.remove(UNSAVED_KEY);
+    if (ctx.nav.topPageId() === EDITOR) await ctx.nav.pop();
+    await ctx.dialogs.alert(failureStatus(answer) === 503 ? QUOTE_UNAVAILABLE : QUOTE_NO_ANSWER);
+    return;
+  }
+  if (answer.kind === 'unsuccessful') {
+    await ctx.dialogs.alert(QUOTE_NOT_LOADED);
+    return;
+  }
+  const stored = isRecord(answer.data.quote) ? answer.data.quote : {};
+  const refusal = deliveryRefusal(stored);
+  if (refusal) {
+    void ctx.dialogs.alert(refusal);
+    await leaveEditor(ctx);
+    return;
+  }
+  const q = ctx.cotizacion;
+  fillFromAnswer(q, quoteId, answer.data, ctx.store.get('store_code') ?? '');
+  const lines = prepareStoredLines(q, {
+    now: ctx.clock.now(),
+    createdAt: stored.created_at,
+    defaultCedis: cedis,
+    random: ctx.random,
+    registerRule: (line) => ctx.quoteRules.registerInventoryRule(q, line),
+  });
+  ctx.quoteRules.recheckInventoryRules(q);
+  if (lines.agreement) {
+    void ctx.dialogs.alert(AGREEMENT_REFUSED);
+    await leaveEditor(ctx);
+    return;
+  }
+  renderCondicionPago(ctx);
+  renderProducts(ctx, false);
+  const email = isRecord(q.customer) ? textOf(q.customer.email) : '';
+  ctx.quoteView.set({ customerEmail: email === '' ? undefined : email, proyecto: textOf(q.proyecto) });
+  if (lines.disabledSkus.length > 0) void ctx.dialogs.alert(DISABLED_SKUS + lines.disabledSkus.join(', '));
+  ctx.quoteView.set({ loading: false });
+}
+
+/** A quote row tapped: the editor at once, the quote once fresh stores have arrived and the editor is shown. */
+export function cargarCotizacion(ctx: MainContext, quoteId: string): void {
+  if (ctx.nav.contains(EDITOR)) return;
+  const q = ctx.cotizacion;
+  resetForStoredQuote(q);
+  q.isnew = false;
+  ctx.quoteView.set({ ...initialQuoteView(), loading: true });
+  const shown = ctx.nav.push(EDITOR, { title: `C#${quoteId}`, isnew: false });
+  void loadStores(ctx, async () => {
+    await shown;
+    await obtenerCotizacion(ctx, quoteId);
+  });
+}

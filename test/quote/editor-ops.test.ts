@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest';
+import {
+  btnNuevaCotizacion,
+  clearQuote,
+  editorShown,
+  NEW_QUOTE_TITLE,
+  popBtnNuevacotizacion,
+  RESTORED_NEW_QUOTE_TITLE,
+  recuperarCotizacionNoGuardada,
+  removeLine,
+  updatePaymentCond,
+  updateQuantity,
+} from '../../src/quote/editor';
+import { initialQuote, serializeQuote } from '../../src/quote/quote';
+import { answer, fakeWorld } from '../fakes/ports';
+
+const STORES = 'appkarvo/quotes/getStores';
+const session = { userid: '1207', store_code: '1004', store_name: 'KARVO Satélite', store_group_id: '1' };
+const storesAnswer = answer({
+  success: true,
+  stores: [{ code: '1004', description: 'Satélite' }],
+  cedis: [{ code: '1004', default: 1 }],
+});
+
+const line = (id: string, sku: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  sku,
+  name: `Producto ${sku}`,
+  qty: 2,
+  packaging: 1.44,
+  real_price: 100,
+  inventory_unit: 'M2',
+  ...extra,
+});
+
+function started(storeOverrides: Record<string, string> = {}) {
+  const w = fakeWorld({ store: { ...session, ...storeOverrides } });
+  w.http.on(STORES, storesAnswer);
+  btnNuevaCotizacion(w.ctx);
+  return w;
+}
+
+describe('a new quote', () => {
+  it('opens the editor titled "Nueva cotizacion"; its first show leaves nothing on the device', () => {
+    const w = started();
+    expect(w.nav.stack.at(-1)).toEqual({
+      pageId: 'nuevacotizacion',
+      data: { title: NEW_QUOTE_TITLE, isnew: true },
+    });
+    editorShown(w.ctx);
+    expect(w.store.get('unsavedquote')).toBeNull();
+    expect(w.ctx.cotizacion.unsavedChanges).toBe(false);
+    expect(w.ctx.cotizacion.paymentCond).toBe('P3');
+    expect(w.ctx.quoteView.value.subtotalText).toBe('$ 0.00');
+  });
+
+  it('a second tap while the editor is open opens no second editor', () => {
+    const w = started();
+    btnNuevaCotizacion(w.ctx);
+    expect(w.nav.stack.filter((p) => p.pageId === 'nuevacotizacion')).toHaveLength(1);
+  });
+
+  it('keeps the price condition of the last quote and starts with no lines or customer', () => {
+    const w = started();
+    w.ctx.cotizacion.paymentCond = 'P6';
+    w.ctx.cotizacion.products = [line('a', '1')];
+    w.ctx.cotizacion.customer = { id: 5 };
+    void w.nav.pop();
+    btnNuevaCotizacion(w.ctx);
+    expect(w.ctx.cotizacion).toMatchObject({
+      paymentCond: 'P6',
+      products: [],
+      customer: {},
+      idproyectocrm: 0,
+    });
+  });
+
+  it('store 3001 defaults to "Precio único sin promoción" first', () => {
+    const w = started({ store_code: '3001' });
+    editorShown(w.ctx);
+    expect(w.ctx.cotizacion.paymentCond).toBe('PP');
+    expect(w.ctx.quoteView.value.conditions[0]?.name).toBe('Precio único sin promoción');
+  });
+});
+
+describe('changes and leaving', () => {
+  function withLines() {
+    const w = started();
+    editorShown(w.ctx);
+    w.ctx.cotizacion.products = [
+      line('a', '101-1'),
+      line('b', '101-2', { related_sku: '101-1', related_type: '1' }),
+    ];
+    editorShown(w.ctx); // back from a screen above: counts as a change
+    return w;
+  }
+
+  it('a show after the first counts as a change and keeps the whole quote on the device', () => {
+    const w = withLines();
+    expect(w.ctx.cotizacion.unsavedChanges).toBe(true);
+    const stored = JSON.parse(w.store.get('unsavedquote')!);
+    expect(stored.products.map((p: { id: string }) => p.id)).toEqual(['a', 'b']);
+    expect(w.ctx.quoteView.value.cards[0]).toMatchObject({
+      quantity: '2.880',
+      priceText: { text: '$89.48/M2' },
+    });
+  });
+
+  it('the back arrow with unsaved changes asks; "No" removes the device copy and leaves', async () => {
+    const w = withLines();
+    w.dialogs.roles.push('no');
+    w.ctx.editor.visible = true;
+    await popBtnNuevacotizacion(w.ctx);
+    expect(w.dialogs.dialogs.map((d) => [d.id, d.spec.header, d.spec.message])).toEqual([
+      ['alert-save-quote', 'Cambios sin guardar', '¿Deseas guardar la cotización antes de salir?'],
+    ]);
+    expect(w.store.get('unsavedquote')).toBeNull();
+    expect(w.nav.topPageId()).toBe('homepage');
+  });
+
+  it('a quantity edit rounds up to whole packages and writes the totals', () => {
+    const w = withLines();
+    updateQuantity(w.ctx, 'a', '10');
+    expect(w.ctx.cotizacion.products[0]).toMatchObject({ qty: '7.00', packaging_display: '10.08' });
+    expect(w.ctx.quoteView.value.cards[0]?.quantity).toBe('10.080');
+    expect(w.ctx.quoteView.value.subtotalText).toBe('$ 1,159.66');
+    expect(JSON.parse(w.store.get('unsavedquote')!).products[0].qty).toBe('7.00');
+  });
+
+  it('removing a product takes its related lines; the last removal shows "$ 0.00 "', () => {
+    const w = withLines();
+    removeLine(w.ctx, 'a', '101-1');
+    expect(w.ctx.cotizacion.products).toEqual([]);
+    expect(w.ctx.quoteView.value.leaving).toEqual(['a', 'b']);
+    expect(w.ctx.quoteView.value.subtotalText).toBe('$ 0.00 ');
+  });
+
+  it('another price condition reprices every line', () => {
+    const w = withLines();
+    w.ctx.cotizacion.products[0]!.company_discount = 10;
+    w.ctx.cotizacion.products[0]!.company_discount_type = '1';
+    updatePaymentCond(w.ctx, 'PP');
+    updatePaymentCond(w.ctx, 'P3');
+    expect(w.ctx.cotizacion.products[0]!.company_discount).toBe(0);
+    expect(w.ctx.quoteView.value.cards[0]?.priceText).toEqual({ text: '$89.48/M2' });
+  });
+
+  it('clearing removes the device copy and starts the main screen again', () => {
+    const w = withLines();
+    clearQuote(w.ctx);
+    expect(w.store.get('unsavedquote')).toBeNull();
+    expect(w.ctx.cotizacion.products).toEqual([]);
+    expect(w.screens).toEqual(['main']);
+  });
+});
+
+describe('recovery of a quote kept on the device', () => {
+  const saved = (id: string | null) =>
+    serializeQuote({ ...initialQuote(), id_cotizacion: id, products: [line('z', '9')] });
+
+  it.each([
+    ['without a quote id', null, RESTORED_NEW_QUOTE_TITLE, true],
+    ['with a quote id', '48213', 'C#48213', false],
+  ])(
+    '%s opens the editor titled as such and redraws once the stores arrive',
+    async (_n, id, title, isnew) => {
+      const w = fakeWorld({ store: { ...session, unsavedquote: saved(id) } });
+      w.http.on(STORES, storesAnswer);
+      recuperarCotizacionNoGuardada(w.ctx);
+      expect(w.nav.stack.at(-1)).toEqual({ pageId: 'nuevacotizacion', data: { title, isnew } });
+      expect(w.store.get('unsavedquote')).toBeNull();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(w.ctx.quoteView.value.loading).toBe(false);
+      expect(w.ctx.quoteView.value.cards.map((c) => c.id)).toEqual(['z']);
+      expect(w.store.get('unsavedquote')).not.toBeNull();
+    },
+  );
+
+  it('unreadable text is dropped and nothing is recovered', () => {
+    const w = fakeWorld({ store: { ...session, unsavedquote: '{"products": [' } });
+    recuperarCotizacionNoGuardada(w.ctx);
+    expect(w.store.get('unsavedquote')).toBeNull();
+    expect(w.nav.depth()).toBe(1);
+  });
+
+  it('waits while an editor is open, so that no second editor replaces the quote being edited', () => {
+    const w = started();
+    w.store.set('unsavedquote', saved('1'));
+    recuperarCotizacionNoGuardada(w.ctx);
+    expect(w.nav.stack.filter((p) => p.pageId === 'nuevacotizacion')).toHaveLength(1);
+    expect(w.store.get('unsavedquote')).not.toBeNull();
+  });
+});
