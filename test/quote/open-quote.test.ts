@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { editorShown } from '../../src/quote/editor';
-import { cargarCotizacion, obtenerCotizacion } from '../../src/quote/open-quote';
+import { cargarCotizacion } from '../../src/quote/open-quote';
 import { initialQuote } from '../../src/quote/quote';
 import {
   AGREEMENT_REFUSED,
