@@ -1,5 +1,6 @@
-// The product catalogue and its stock: lots per store of the chain, and what suppliers that share
-// their stock with the chain (B2B) report.
+// The product catalogue: products, their related products (mandatory, optional and suggested) and their
+// stock, as lots per store of the chain and what suppliers that share their stock with the chain (B2B)
+// report.
 import { MEDIA_PREFIX } from '../lib/media';
 import { seedCalendar } from './calendar';
 import type { TableModule } from './database';
@@ -13,10 +14,18 @@ export interface Product {
   inventory_unit: string;
   /** Inventory units per package, a number or a text as the catalogue sends it ("2.5", "1,000"). */
   packaging: number | string;
-  /** List price per inventory unit. */
-  price: number;
+  /** List price per inventory unit; some feeds send it as text ("412.0000"), and it is kept so. */
+  price: number | string;
   /** The supplier shares its stock with the chain. */
   b2b_configured: boolean;
+  /** A disabled product is still found by the search, but cannot be added; true when not given. */
+  enabled?: boolean;
+  /** Catalogue promotion, a percentage. */
+  magento_discount?: number;
+  /** Supplier discount, a percentage. */
+  discount_proveedor?: number;
+  /** Delivery and freight: sold as a service, never under a customer's company discount. */
+  service?: boolean;
 }
 
 export const productSeed: readonly Product[] = [
@@ -52,7 +61,8 @@ export const productSeed: readonly Product[] = [
     name: 'Mármol Travertino Fiorito 40x60 cm',
     product_type: 'consigna',
     inventory_unit: 'M2',
-    packaging: 0.96,
+    // Natural stone is cut to order and sold by the square metre.
+    packaging: 1,
     price: 1185,
     b2b_configured: false,
   },
@@ -127,6 +137,7 @@ export const productSeed: readonly Product[] = [
     packaging: 1,
     price: 612,
     b2b_configured: false,
+    magento_discount: 15,
   },
   {
     sku: '905-0012',
@@ -138,6 +149,271 @@ export const productSeed: readonly Product[] = [
     b2b_configured: false,
   },
   {
+    sku: '101-2046',
+    name: 'Porcelanato Grafito Pulido 60x60 cm',
+    product_type: 'Stock',
+    inventory_unit: 'M2',
+    packaging: 1.44,
+    price: '412.0000',
+    b2b_configured: true,
+  },
+  {
+    sku: '101-4120',
+    name: 'Piso Cerámico Saltillo Terracota 33x33 cm',
+    product_type: 'Stock',
+    inventory_unit: 'M2',
+    packaging: 1.53,
+    price: 139.9,
+    b2b_configured: false,
+  },
+  {
+    sku: '101-5508',
+    name: 'Porcelanato Mármol Calacatta Brillante 80x160 cm',
+    product_type: 'SOBRE PEDIDO',
+    inventory_unit: 'M2',
+    packaging: 2.56,
+    price: '1289.50',
+    b2b_configured: true,
+  },
+  {
+    sku: '102-0904',
+    name: 'Porcelanato Madera Nogal Oscuro 20x120 cm',
+    product_type: 'stock ',
+    inventory_unit: 'M2',
+    packaging: '2.5',
+    price: 549,
+    b2b_configured: true,
+  },
+  {
+    sku: '102-1130',
+    name: 'Piso Vinílico SPC Encino Claro 18x122 cm',
+    product_type: 'Stock',
+    inventory_unit: 'M2',
+    packaging: 2.23,
+    price: 459,
+    b2b_configured: true,
+    magento_discount: 12,
+  },
+  {
+    sku: '103-0015',
+    name: 'Piso Exterior Antiderrapante Piedra Gris 45x45 cm',
+    product_type: 'Stock',
+    inventory_unit: 'M2',
+    packaging: 1.62,
+    price: 215,
+    b2b_configured: false,
+  },
+  {
+    sku: '176-0140',
+    name: 'Mármol Blanco Carrara Pulido 30x60 cm',
+    product_type: 'consigna',
+    inventory_unit: 'M2',
+    packaging: 1,
+    price: 1650,
+    b2b_configured: false,
+  },
+  {
+    sku: '176-0205',
+    name: 'Mármol Crema Marfil Tableta 40x40 cm',
+    product_type: 'consigna',
+    inventory_unit: 'M2',
+    packaging: 1,
+    price: '1420.00',
+    b2b_configured: false,
+  },
+  {
+    sku: '176-0388',
+    name: 'Cantera Rosa Laja Rústica 30x30 cm',
+    product_type: 'SOBRE PEDIDO',
+    inventory_unit: 'M2',
+    packaging: 1,
+    price: 690,
+    b2b_configured: false,
+  },
+  {
+    sku: '176-0410',
+    name: 'Piedra Pizarra Negra Natural 30x60 cm',
+    product_type: 'Stock',
+    inventory_unit: 'M2',
+    packaging: 1,
+    price: 945,
+    b2b_configured: false,
+  },
+  {
+    sku: '205-0482',
+    name: 'Adhesivo Porcelánico Blanco 20 kg',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 309,
+    b2b_configured: true,
+  },
+  {
+    sku: '205-0519',
+    name: 'Boquilla con Arena Color Hueso 10 kg',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 168,
+    b2b_configured: false,
+  },
+  {
+    sku: '205-0630',
+    name: 'Boquilla Epóxica Blanco Ártico 2 kg',
+    product_type: 'SOBRE PEDIDO',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: '735.0000',
+    b2b_configured: true,
+    discount_proveedor: 3,
+  },
+  {
+    sku: '205-0701',
+    name: 'Adhesivo para Piedra Natural Blanco 20 kg',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 365,
+    b2b_configured: true,
+  },
+  {
+    sku: '208-1002',
+    name: 'Crucetas Niveladoras 3 mm, bolsa con 500 piezas',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: '500',
+    price: 0.42,
+    b2b_configured: false,
+  },
+  {
+    sku: '208-2210',
+    name: 'Perfil Remate de Aluminio Plata 2.5 m',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 119,
+    b2b_configured: false,
+  },
+  // Discontinued: the search still finds it, but it can no longer be added.
+  {
+    sku: '310-1187',
+    name: 'Sanitario Dos Piezas Milano Blanco',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 2190,
+    b2b_configured: false,
+    enabled: false,
+  },
+  {
+    sku: '310-1300',
+    name: 'Asiento para Sanitario Cierre Lento Alessa',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 689,
+    b2b_configured: true,
+  },
+  {
+    sku: '310-2210',
+    name: 'Mueble de Baño Flotante Roble 80 cm con Lavabo',
+    product_type: 'SOBRE PEDIDO',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: '8950.00',
+    b2b_configured: true,
+  },
+  {
+    sku: '310-2215',
+    name: 'Gabinete de Baño con Espejo Blanco 60 cm',
+    product_type: 'consigna',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 2480,
+    b2b_configured: true,
+  },
+  {
+    sku: '41-010200',
+    name: 'Espejo de Baño Redondo con Luz LED 60 cm',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 1890,
+    b2b_configured: false,
+  },
+  {
+    sku: '412-0150',
+    name: 'Monomando para Lavabo Cromo Lisboa',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 1390,
+    b2b_configured: true,
+  },
+  {
+    sku: '412-0233',
+    name: 'Mezcladora para Cocina Extensible Negro Mate',
+    product_type: 'SOBRE PEDIDO',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: '2650.00',
+    b2b_configured: true,
+  },
+  {
+    sku: '412-0310',
+    name: 'Brazo para Regadera de Pared 40 cm',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 329,
+    b2b_configured: true,
+  },
+  {
+    sku: '520-0305',
+    name: 'Azulejo Metro Verde Salvia 10x30 cm',
+    product_type: 'Stock',
+    inventory_unit: 'M2',
+    packaging: 1.08,
+    price: 469,
+    b2b_configured: false,
+  },
+  {
+    sku: '520-0510',
+    name: 'Azulejo Talavera Poblana Decorado 20x20 cm',
+    product_type: 'consigna',
+    inventory_unit: 'M2',
+    packaging: '1.04',
+    price: '856.90',
+    b2b_configured: false,
+  },
+  {
+    sku: '520-0618',
+    name: 'Mosaico Hexagonal Mármol Blanco y Negro 30x30 cm',
+    product_type: 'SOBRE PEDIDO',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 289,
+    b2b_configured: false,
+  },
+  {
+    sku: '905-0020',
+    name: 'Sellador para Boquilla 1 L',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 245,
+    b2b_configured: false,
+  },
+  {
+    sku: '905-0031',
+    name: 'Limpiador Removedor de Cemento 1 L',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 198,
+    b2b_configured: false,
+  },
+  {
     sku: '8000008',
     name: 'Servicio de Entrega a Domicilio',
     product_type: '',
@@ -145,6 +421,7 @@ export const productSeed: readonly Product[] = [
     packaging: 1,
     price: 450,
     b2b_configured: false,
+    service: true,
   },
   {
     sku: '8000051',
@@ -154,6 +431,7 @@ export const productSeed: readonly Product[] = [
     packaging: 1,
     price: 980,
     b2b_configured: false,
+    service: true,
   },
 ];
 
@@ -167,6 +445,29 @@ export function product(sku: string): Product {
   if (!found) throw new Error(`Producto desconocido en la semilla: ${sku}`);
   return found;
 }
+
+export type RelatedType = '1' | '2' | '3';
+
+// What goes with a product: "1" what it cannot be laid without (mandatory), "2" what usually goes with
+// it (optional), "3" what the advisor may suggest. Added with the product, types 1 and 2 come as lines
+// of their own; type 3 is the list of suggestions. A disabled product listed here is left out.
+const relatedSeed: Record<string, Partial<Record<RelatedType, readonly string[]>>> = {
+  '101-2045': { '1': ['205-0480'], '2': ['205-0517'], '3': ['208-1000', '905-0012'] },
+  '101-2046': { '1': ['205-0480'], '2': ['205-0517'], '3': ['905-0020'] },
+  '101-3310': { '1': ['205-0482'], '2': ['205-0519'], '3': ['208-1000'] },
+  '101-5508': { '1': ['205-0480'], '2': ['205-0630'], '3': ['208-1002', '905-0031'] },
+  '102-0871': { '1': ['205-0480'], '3': ['208-2210'] },
+  '102-0904': { '1': ['205-0480'], '3': ['208-2210'] },
+  '103-0015': { '1': ['205-0482'], '2': ['205-0519'] },
+  '176-0112': { '1': ['205-0701'], '3': ['905-0020'] },
+  '176-0140': { '1': ['205-0701'], '3': ['905-0020', '905-0031'] },
+  '176-0205': { '1': ['205-0701'] },
+  '310-1122': { '1': ['310-1300'], '2': ['310-1187'], '3': ['310-2215'] },
+  '310-2210': { '3': ['41-010200', '412-0150'] },
+  '412-0077': { '1': ['412-0310'] },
+  '520-0301': { '2': ['205-0519'], '3': ['520-0305'] },
+  '520-0305': { '2': ['205-0519'], '3': ['520-0301'] },
+};
 
 // Chain stock: per SKU, the stores in the order the ERP lists them, each with its lots [number, qty].
 // An empty lot number is stock not yet assigned to a lot; a store with no lots is listed all the same.
@@ -319,8 +620,16 @@ const supplierStockSeed: Record<string, readonly SupplierStock[]> = {
 };
 
 export const catalogueTables: TableModule = {
-  tables: ['products', 'store_stock', 'store_stock_lots', 'supplier_stock', 'supplier_stock_lots'],
-  // `packaging` has no declared type so that each product keeps the JSON type the catalogue sends.
+  tables: [
+    'products',
+    'related_products',
+    'store_stock',
+    'store_stock_lots',
+    'supplier_stock',
+    'supplier_stock_lots',
+  ],
+  // `packaging` and `price` have no declared type so that each product keeps the JSON type the
+  // catalogue sends.
   schema: `
     CREATE TABLE products (
       sku TEXT PRIMARY KEY,
@@ -328,8 +637,19 @@ export const catalogueTables: TableModule = {
       product_type TEXT NOT NULL,
       inventory_unit TEXT NOT NULL,
       packaging NOT NULL,
-      price REAL NOT NULL,
-      b2b_configured INTEGER NOT NULL DEFAULT 0
+      price NOT NULL,
+      b2b_configured INTEGER NOT NULL DEFAULT 0,
+      enabled INTEGER NOT NULL DEFAULT 1,
+      magento_discount REAL NOT NULL DEFAULT 0,
+      discount_proveedor REAL NOT NULL DEFAULT 0,
+      service INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE related_products (
+      sku TEXT NOT NULL REFERENCES products (sku),
+      type TEXT NOT NULL CHECK (type IN ('1', '2', '3')),
+      position INTEGER NOT NULL,
+      related_sku TEXT NOT NULL REFERENCES products (sku),
+      PRIMARY KEY (sku, type, related_sku)
     );
     CREATE TABLE store_stock (
       id INTEGER PRIMARY KEY,
@@ -365,6 +685,15 @@ export const catalogueTables: TableModule = {
       sql,
       'products',
       productSeed.map((item) => ({ ...item })),
+    );
+    insertRows(
+      sql,
+      'related_products',
+      Object.entries(relatedSeed).flatMap(([sku, byType]) =>
+        Object.entries(byType).flatMap(([type, skus]) =>
+          skus.map((related_sku, position) => ({ sku, type, position, related_sku })),
+        ),
+      ),
     );
 
     const stockRows: SeedRow[] = [];

@@ -162,7 +162,9 @@ const quoteSeed: readonly QuoteSeed[] = [
     payment_agreement: 'Y030',
     created: [12, '15:20:44'],
     updated: [12, '15:31:02'],
-    lines: [{ sku: '101-3310', qty: 40, companyDiscount: [8, '1'], shipping: NOT_SET }],
+    // Quoted at the price of the time: the catalogue's has gone up since, so a repricing drops the
+    // discount and says so.
+    lines: [{ sku: '101-3310', qty: 40, realPrice: 154.9, companyDiscount: [8, '1'], shipping: NOT_SET }],
   },
   {
     entity_id: 48163,

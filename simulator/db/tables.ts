@@ -5,6 +5,7 @@ import { advisorTables } from './advisors';
 import { catalogueTables } from './catalogue';
 import { customerTables } from './customers';
 import type { TableModule } from './database';
+import { pricingTables } from './pricing';
 import { quoteTables } from './quotes';
 import { storeTables } from './stores';
 
@@ -13,5 +14,6 @@ export const tableModules: readonly TableModule[] = [
   advisorTables,
   customerTables,
   catalogueTables,
+  pricingTables,
   quoteTables,
 ];

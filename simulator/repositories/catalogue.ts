@@ -1,5 +1,47 @@
-// Products and their stock: lots per store of the chain and what the B2B suppliers report.
+// Products, their related products and their stock: lots per store of the chain and what the B2B
+// suppliers report.
+import type { RelatedType } from '../db/catalogue';
 import type { Sql } from '../db/database';
+
+/** A product as the catalogue holds it. */
+export interface CatalogueProduct {
+  sku: string;
+  name: string;
+  product_type: string;
+  inventory_unit: string;
+  packaging: number | string;
+  price: number | string;
+  enabled: boolean;
+  magento_discount: number;
+  discount_proveedor: number;
+  service: boolean;
+}
+
+export interface RelatedProduct extends CatalogueProduct {
+  related_type: RelatedType;
+}
+
+/** A lot that can supply a line, as the line carries it. */
+export interface LineLot {
+  lotNumber: string;
+  qty: number;
+  inventory_unit: string;
+}
+
+interface CatalogueRow extends Omit<CatalogueProduct, 'enabled' | 'service'> {
+  enabled: number;
+  service: number;
+}
+
+const PRODUCT_COLUMNS = `p.sku, p.name, p.product_type, p.inventory_unit, p.packaging, p.price, p.enabled,
+  p.magento_discount, p.discount_proveedor, p.service`;
+
+function fromRow<T extends CatalogueRow>(row: T): Omit<T, 'enabled' | 'service'> & CatalogueProduct {
+  return { ...row, enabled: row.enabled === 1, service: row.service === 1 };
+}
+
+// The search looks at no more words than this; a longer text is not a product name.
+const MAX_SEARCH_WORDS = 8;
 
 export interface StoreLot {
   lotNumber: string;
@@ -55,6 +97,63 @@ export class CatalogueRepository {
   productName(sku: string): string | undefined {
     return this.sql.prepare<[string], { name: string }>('SELECT name FROM products WHERE sku = ?').get(sku)
       ?.name;
+  }
+
+  product(sku: string): CatalogueProduct | undefined {
+    const row = this.sql
+      .prepare<[string], CatalogueRow>(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.sku = ?`)
+      .get(sku);
+    return row && fromRow(row);
+  }
+
+  /**
+   * Products, disabled ones included, whose SKU or name holds every word of the folded term, in SKU
+   * order; none for a term without words.
+   */
+  search(foldedTerm: string, limit: number): CatalogueProduct[] {
+    const words = foldedTerm.split(/\s+/).filter(Boolean).slice(0, MAX_SEARCH_WORDS);
+    if (words.length === 0) return [];
+    const matches = words
+      .map(() => '(instr(fold_text(p.sku), ?) > 0 OR instr(fold_text(p.name), ?) > 0)')
+      .join(' AND ');
+    return this.sql
+      .prepare<(string | number)[], CatalogueRow>(
+        `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${matches} ORDER BY p.sku LIMIT ?`,
+      )
+      .all(...words.flatMap((word) => [word, word]), limit)
+      .map(fromRow);
+  }
+
+  /** The enabled products related to a SKU by the given types, by type and then in their order. */
+  related(sku: string, types: readonly RelatedType[]): RelatedProduct[] {
+    return this.sql
+      .prepare<[string, string], CatalogueRow & { related_type: RelatedType }>(
+        `SELECT ${PRODUCT_COLUMNS}, r.type AS related_type
+         FROM related_products r JOIN products p ON p.sku = r.related_sku
+         WHERE r.sku = ? AND p.enabled = 1 AND r.type IN (SELECT value FROM json_each(?))
+         ORDER BY r.type, r.position`,
+      )
+      .all(sku, JSON.stringify(types))
+      .map(fromRow);
+  }
+
+  /**
+   * The numbered lots of a SKU in a store; a showroom sells from its parent store's stock. Stock not yet
+   * assigned to a lot cannot be chosen and is left out.
+   */
+  lots(sku: string, store: string, unit: string): LineLot[] {
+    const parent = this.sql
+      .prepare<[string], { parent_code: string }>(
+        'SELECT parent_code FROM group_stores WHERE code = ? AND parent_code IS NOT NULL LIMIT 1',
+      )
+      .get(store)?.parent_code;
+    return this.sql
+      .prepare<[string, string], { lot_number: string; qty: number }>(
+        `SELECT l.lot_number, l.qty FROM store_stock_lots l JOIN store_stock k ON k.id = l.stock_id
+         WHERE k.sku = ? AND k.store_code = ? AND l.lot_number <> '' ORDER BY l.position`,
+      )
+      .all(sku, parent ?? store)
+      .map((lot) => ({ lotNumber: lot.lot_number, qty: lot.qty, inventory_unit: unit }));
   }
 
   /** A product's stock, or null for an unknown SKU. */

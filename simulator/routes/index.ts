@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../context';
 import type { Control } from '../plugins/control';
 import { catalogueRoutes } from './catalogue';
+import { productRoutes } from './products';
 import { quoteRoutes } from './quotes';
 import { sessionRoutes } from './session';
 import { storeRoutes } from './stores';
@@ -13,6 +14,7 @@ export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   quoteRoutes,
   storeRoutes,
   catalogueRoutes,
+  productRoutes,
 ];
 
 export interface ApiOptions extends AreaOptions {
