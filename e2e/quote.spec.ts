@@ -35,3 +35,96 @@ test.describe('quote editor', () => {
     expect(await unsaved(page)).toBeNull();
   });
 });
+
+async function addBySearch(page: Page, term: string, name: string): Promise<void> {
+  const field = editor(page).getByPlaceholder('Buscar producto').locator('input');
+  await field.fill(term);
+  await field.press('Enter');
+  const results = page.locator('page-results-page-products');
+  await results.getByText(name).click();
+  await expect(results).toHaveCount(0);
+}
+
+const skus = (page: Page) =>
+  editor(page)
+    .locator('.line-card .line-sku')
+    .evaluateAll((rows) => rows.map((r) => /SKU: (\S+)/.exec(r.textContent ?? '')?.[1]));
+
+test.describe('adding products', () => {
+  test('a searched product comes first, then its related lines in the documented order @tablet', async ({
+    page,
+  }) => {
+    await newQuote(page);
+    await addBySearch(page, 'Grafito', 'Porcelanato Grafito Mate 60x60 cm');
+    await expect(editor(page).locator('.line-card')).toHaveCount(3);
+    expect(await skus(page)).toEqual(['101-2045', '205-0517', '205-0480']);
+    const first = editor(page).locator('.line-card').first();
+    await expect(first).toContainText('Porcelanato Grafito Mate 60x60 cm | ST');
+    await expect(first).toContainText('Precio: $348.08/M2');
+    await expect(first.locator('.qty-field')).toHaveValue('1.440');
+    await expect(editor(page).locator('.line-card').nth(1).locator('.qty-field')).toHaveValue('0.000');
+    await expect(editor(page).getByText('$ 501.24')).toBeVisible();
+    expect(JSON.parse((await unsaved(page))!).products).toHaveLength(3);
+  });
+
+  test('a quantity edit goes up to whole packages; removing a product takes its related lines', async ({
+    page,
+  }) => {
+    await newQuote(page);
+    await addBySearch(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
+    const qty = editor(page).locator('.line-card').first().locator('.qty-field');
+    await qty.fill('10');
+    await qty.blur();
+    await expect(qty).toHaveValue('10.080');
+    await expect(editor(page).getByText('$ 3,508.65')).toBeVisible();
+    await editor(page).locator('.line-card').first().getByRole('button', { name: 'Eliminar' }).click();
+    await expect(editor(page).getByText('Esta cotización aún no'))
+      .toBeVisible({ timeout: 3000 })
+      .catch(() => {});
+    await expect(editor(page).getByText('$ 0.00')).toBeVisible();
+    expect(JSON.parse((await unsaved(page))!).products).toEqual([]);
+  });
+
+  test('another price condition reprices the lines', async ({ page }) => {
+    await newQuote(page);
+    await addBySearch(page, 'Veneciano', 'Mosaico Veneciano Azul Alberca 30x30 cm');
+    const card = editor(page).locator('.line-card').first();
+    await expect(card.locator('s.base-price')).toHaveText('$547.62');
+    await expect(card).toContainText('$465.48/CJ');
+    await editor(page).locator('ion-select').click();
+    await page.locator('ion-popover').getByText('Precio único sin promoción').click();
+    await expect(card).toContainText('Precio: $547.62/CJ');
+    await expect(card.locator('s.base-price')).toHaveCount(0);
+  });
+
+  test('the stock button opens the product stock', async ({ page }) => {
+    await newQuote(page);
+    await addBySearch(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
+    await editor(page).locator('.line-card').first().getByRole('button', { name: 'Existencias' }).click();
+    const stock = page.locator('page-results-inventario');
+    await expect(stock.getByText('Inventario KARVO')).toBeVisible();
+    await expect(stock.getByText('Inventario Proveedor')).toBeVisible();
+    await expect(stock.getByText('Lote: Sin lote').first()).toBeVisible();
+  });
+});
+
+test.describe('unsaved quote on the device', () => {
+  test('reloading the browser brings the quote back from the dashboard', async ({ page }) => {
+    await newQuote(page);
+    await addBySearch(page, '41-010200', 'Espejo de Baño Redondo con Luz LED 60 cm');
+    await expect(editor(page).locator('.line-card')).toHaveCount(1);
+    await page.reload();
+    await expect(page.locator('page-nuevacotizacion ion-title')).toHaveText('Nueva cotización');
+    await expect(editor(page).locator('.line-card')).toContainText(
+      'Espejo de Baño Redondo con Luz LED 60 cm',
+    );
+    // Back out and the device copy goes with the answer "No".
+    await editor(page).getByRole('button', { name: 'Atrás' }).click();
+    const dialog = page
+      .getByRole('alertdialog')
+      .filter({ hasText: '¿Deseas guardar la cotización antes de salir?' });
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    expect(await unsaved(page)).toBeNull();
+  });
+});

@@ -10,8 +10,10 @@ import { html, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import type { Navigator, PageData } from '../platform/ports';
+import { takeBackButton } from '../platform/web/back-button';
 import { IonNavigator } from '../platform/web/ion-navigator';
 import { quoteEditorHooks } from '../quote/editor';
+import { inventoryHooks } from '../quote/inventory-rules';
 import type { AppContext, MainContext, ShellLabels } from './context';
 import { idleEditorHooks, initialLabels } from './context';
 import { initialMainRecords } from './main-records';
@@ -67,6 +69,7 @@ export class MainScreen extends LitElement {
   private main!: MainContext;
   private readonly navigator = new ContentNavigator();
   private stopListening: (() => void) | undefined;
+  private releaseBackButton: (() => void) | undefined;
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -87,26 +90,21 @@ export class MainScreen extends LitElement {
       ...initialMainRecords(),
     };
     this.main.editor = quoteEditorHooks(this.main);
+    this.main.quoteRules = inventoryHooks(this.ctx.random);
     setMainContext(this.main);
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;
     });
-    document.addEventListener('ionBackButton', this._onBackButton);
+    this.releaseBackButton = takeBackButton(BACK_BUTTON_PRIORITY, () => {
+      if (this.navigator.depth() > 1) goBack(this.main);
+    });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopListening?.();
-    document.removeEventListener('ionBackButton', this._onBackButton);
+    this.releaseBackButton?.();
   }
-
-  private readonly _onBackButton = (event: Event): void => {
-    const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
-      .detail;
-    detail.register(BACK_BUTTON_PRIORITY, () => {
-      if (this.navigator.depth() > 1) goBack(this.main);
-    });
-  };
 
   protected override updated(): void {
     const nav = this.querySelector<HTMLIonNavElement>('ion-nav');

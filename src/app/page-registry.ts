@@ -10,6 +10,7 @@ const loaders: Record<string, () => Promise<unknown>> = {
   'results-page-products': () => import('../quote/product-results'),
   'results-sugeridos': () => import('../quote/product-results'),
   'qr-page': () => import('../quote/qr-page'),
+  'results-lotes': () => import('../quote/lots-page'),
   'results-inventario': () => import('../shipping/inventory-page'),
   'lost-network': () => import('./lost-network'),
 };

@@ -3,28 +3,20 @@ import type { Http, HttpResult } from '../platform/ports';
 import { type ChainAnswer, readChainAnswer } from './answer';
 import { pwd } from './params';
 
-/** The seller's quotes; with a term, the quote search. The term goes as typed. */
-export function getQuotes(
+/**
+ * The seller's quotes or orders; with a term, the search, the term sent as typed.
+ */
+export function getList(
   http: Http,
   settings: Settings,
+  kind: 'quotes' | 'orders',
   sellerid: string,
   search?: string,
 ): Promise<ChainAnswer> {
   const form: Array<readonly [string, string]> = [pwd(settings.appKey), ['sellerid', sellerid]];
   if (search !== undefined) form.push(['search', search]);
-  return http.send({ method: 'POST', path: 'appkarvo/quotes/getquotes', form }).then(readChainAnswer);
-}
-
-/** The seller's orders; with a term, the order search. */
-export function getOrders(
-  http: Http,
-  settings: Settings,
-  sellerid: string,
-  search?: string,
-): Promise<ChainAnswer> {
-  const form: Array<readonly [string, string]> = [pwd(settings.appKey), ['sellerid', sellerid]];
-  if (search !== undefined) form.push(['search', search]);
-  return http.send({ method: 'POST', path: 'appkarvo/quotes/getorders', form }).then(readChainAnswer);
+  const path = kind === 'quotes' ? 'appkarvo/quotes/getquotes' : 'appkarvo/quotes/getorders';
+  return http.send({ method: 'POST', path, form }).then(readChainAnswer);
 }
 
 /** One order; its answer carries `orders` as one record and `projectscrm`, and `success` is not read. */

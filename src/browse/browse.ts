@@ -1,7 +1,7 @@
 import type { MainContext } from '../app/context';
 import { passesLightCheck, refreshSession } from '../app/session';
 import type { ChainAnswer } from '../backend/answer';
-import { getOrders, getQuotes } from '../backend/quotes';
+import { getList } from '../backend/quotes';
 import { type ListKind, type ListRow, listRecords, listRows } from './lists';
 
 export const UPDATING = 'Actualizando...';
@@ -13,10 +13,7 @@ export const SEARCH_NO_ANSWER = 'No se obtuvo respuesta del servidor, verifica t
 export const UPDATING_ROWS: ListRow[] = [{ type: 'empty', text: UPDATING }];
 
 function request(ctx: MainContext, kind: ListKind, search?: string): Promise<ChainAnswer> {
-  const sellerid = ctx.store.get('userid') ?? '';
-  return kind === 'quotes'
-    ? getQuotes(ctx.http, ctx.settings, sellerid, search)
-    : getOrders(ctx.http, ctx.settings, sellerid, search);
+  return getList(ctx.http, ctx.settings, kind, ctx.store.get('userid') ?? '', search);
 }
 
 /** Draws a list from its answer when it succeeded; any other answer leaves the list as it is. */

@@ -17,12 +17,15 @@ import { KarvoPage } from '../app/page';
 import { textOf } from '../app/records';
 import { mainContext } from '../app/runtime';
 import { toolbar } from '../app/toolbar';
+import { takeBackButton } from '../platform/web/back-button';
 import { disponibilidad } from '../shipping/inventory';
 import type { QuoteCard } from './cards';
 import {
+  cardsLeft,
   editorHidden,
   editorShown,
   initialQuoteView,
+  lotes,
   popBtnNuevacotizacion,
   type QuoteViewState,
   removeLine,
@@ -67,6 +70,7 @@ export class EditorPage extends KarvoPage {
   private storeName = '';
   private turned = 0;
   private stopListening: (() => void) | undefined;
+  private releaseBackButton: (() => void) | undefined;
 
   protected override pageCreated(): void {
     this.main = mainContext();
@@ -80,25 +84,24 @@ export class EditorPage extends KarvoPage {
   protected override pageShown(): void {
     editorShown(this.main);
     if (this.productSearch) this.productSearch.value = '';
-    document.addEventListener('ionBackButton', this._onBackButton);
+    this.releaseBackButton?.();
+    this.releaseBackButton = takeBackButton(
+      EDITOR_BACK_PRIORITY,
+      () => void popBtnNuevacotizacion(this.main),
+    );
   }
 
   protected override pageHidden(): void {
     editorHidden(this.main);
-    document.removeEventListener('ionBackButton', this._onBackButton);
+    this.releaseBackButton?.();
+    this.releaseBackButton = undefined;
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopListening?.();
-    document.removeEventListener('ionBackButton', this._onBackButton);
+    this.releaseBackButton?.();
   }
-
-  private readonly _onBackButton = (event: Event): void => {
-    const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
-      .detail;
-    detail.register(EDITOR_BACK_PRIORITY, () => void popBtnNuevacotizacion(this.main));
-  };
 
   protected override updated(): void {
     if (this.view.turnAll !== this.turned) {
@@ -114,7 +117,12 @@ export class EditorPage extends KarvoPage {
 
   private _card(card: QuoteCard) {
     const leaving = this.view.leaving.includes(card.id);
-    return html`<article class="line-card ${card.mark ? `mark-${card.mark}` : ''} ${leaving ? 'leaving' : ''}">
+    return html`<article
+      class="line-card ${card.mark ? `mark-${card.mark}` : ''} ${leaving ? 'leaving' : ''}"
+      @animationend=${(e: AnimationEvent) => {
+        if (e.animationName === 'karvo-leave') cardsLeft(this.main);
+      }}
+    >
       <div class="card-carousel">
         <section class="card-panel">
           <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${(e: Event) => step(e, 'next')}>›</button>
@@ -161,7 +169,7 @@ export class EditorPage extends KarvoPage {
         <button type="button" class="icon-button" aria-label="Existencias" @click=${() => disponibilidad(this.main, card.sku)}>
           <span class="icon icon-stock"></span>
         </button>
-        <button type="button" class="icon-button" aria-label="Lotes" ?disabled=${!card.lotsEnabled}>
+        <button type="button" class="icon-button" aria-label="Lotes" ?disabled=${!card.lotsEnabled} @click=${() => lotes(this.main, card.id)}>
           <span class="icon icon-lots"></span>
         </button>
         <button type="button" class="icon-button" aria-label="Sugeridos" @click=${() => searchSugeridos(this.main, card.sku)}>

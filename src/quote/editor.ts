@@ -214,8 +214,11 @@ export function recuperarCotizacionNoGuardada(ctx: MainContext): void {
   const isnew = id === '';
   restored.isnew = isnew;
   ctx.quoteView.set({ ...initialQuoteView(), loading: !isnew });
-  void ctx.nav.push(EDITOR, { title: isnew ? RESTORED_NEW_QUOTE_TITLE : `C#${id}`, isnew });
-  void loadStores(ctx, () => {
+  const shown = ctx.nav.push(EDITOR, { title: isnew ? RESTORED_NEW_QUOTE_TITLE : `C#${id}`, isnew });
+  // The redraw that keeps the quote on the device again must come after the editor's first show,
+  // which for a never-saved quote removes the copy.
+  void loadStores(ctx, async () => {
+    await shown;
     ctx.quoteView.set({ loading: false });
     renderProducts(ctx, true);
   });
@@ -246,9 +249,17 @@ export function updatePaymentCond(ctx: MainContext, code: string): void {
 /** The delete button of a line: the line, its related lines, no question. */
 export function removeLine(ctx: MainContext, id: string, sku: string): void {
   const result = removerItemCotizacion(ctx.cotizacion, id, sku);
-  ctx.quoteView.set({ leaving: result.removedIds });
+  ctx.quoteView.set({ leaving: [...ctx.quoteView.value.leaving, ...result.removedIds] });
   if (result.redraw) renderProducts(ctx, true);
   recomputeTotals(ctx);
+}
+
+/** The cards of removed lines have slid away: they leave the screen too. */
+export function cardsLeft(ctx: MainContext): void {
+  const { cards, leaving } = ctx.quoteView.value;
+  if (leaving.length === 0) return;
+  const ids = new Set(ctx.cotizacion.products.map((line) => line.id));
+  ctx.quoteView.set({ cards: cards.filter((card) => ids.has(card.id)), leaving: [] });
 }
 
 export function saveProjectName(ctx: MainContext, text: string): void {
@@ -280,4 +291,12 @@ export function quoteEditorHooks(ctx: MainContext): EditorHooks {
     askBeforeGoingBack: () => void askGoBack(ctx),
     offerRecovery: () => recuperarCotizacionNoGuardada(ctx),
   };
+}
+
+/** The lots button of a line. Leaving for the lots list does not count as a change. */
+export function lotes(ctx: MainContext, lineId: string): void {
+  ctx.cotizacion.unsavedChanges = false;
+  const line = ctx.cotizacion.products.find((l) => l.id === lineId);
+  const lots = line?.lots;
+  if (Array.isArray(lots) && lots.length > 0) void ctx.nav.push('results-lotes', { lots, productId: lineId });
 }

@@ -78,9 +78,34 @@ export function searchSugeridos(ctx: MainContext, sku: string): void {
 }
 
 /**
- * Adds a product by SKU or QR text and goes back to the editor once the answer has been merged, so that
- * the editor's redraw sees the new lines.
+ * The add request shared by products and suggestions, under the "Agregando producto..." overlay. `merge`
+ * runs on a successful answer; the screen goes back to the editor only once it has run, so that the
+ * editor's redraw sees the new lines.
  */
+async function requestAdd(
+  ctx: MainContext,
+  sku: string,
+  qty: number,
+  view: ResultsView | undefined,
+  merge: (answer: OpenRecord) => void,
+): Promise<void> {
+  const q = ctx.cotizacion;
+  try {
+    const answer = await addProduct(ctx.http, sku, qty, isRecord(q.customer) ? q.customer : {}, seller(ctx));
+    if (answer.kind === 'failed') {
+      await ctx.dialogs.alert(ADD_NO_ANSWER);
+      return;
+    }
+    view?.searching();
+    if (answer.kind === 'success') merge(answer.data);
+    else await ctx.dialogs.alert(NOT_AVAILABLE);
+  } finally {
+    ctx.dialogs.hideProgress();
+    await ctx.nav.pop();
+  }
+}
+
+/** Adds a product by SKU or QR text; a second freight-service line is refused before anything is sent. */
 export async function addProductToCart(
   ctx: MainContext,
   text: string,
@@ -89,7 +114,6 @@ export async function addProductToCart(
 ): Promise<void> {
   ctx.dialogs.showProgress(ADDING);
   const sku = skuFromText(text, ctx.settings.qrPrefix);
-  const quantity = addQuantity(sku, qty);
   const q = ctx.cotizacion;
   if (isFreightSku(sku) && hasFreightLine(q.products)) {
     await ctx.dialogs.alert(SECOND_FREIGHT);
@@ -97,31 +121,12 @@ export async function addProductToCart(
     await ctx.nav.pop();
     return;
   }
-  try {
-    const answer = await addProduct(
-      ctx.http,
-      sku,
-      quantity,
-      isRecord(q.customer) ? q.customer : {},
-      seller(ctx),
-    );
-    if (answer.kind === 'failed') {
-      await ctx.dialogs.alert(ADD_NO_ANSWER);
-      return;
-    }
-    view?.searching();
-    if (answer.kind === 'success') {
-      mergeAddedProduct(q, answer.data, defaultCedis(ctx.cedis), {
-        registerInventoryRule: (line) => ctx.quoteRules.registerInventoryRule(q, line),
-        recheckInventoryRules: (quote) => ctx.quoteRules.recheckInventoryRules(quote),
-      });
-    } else {
-      await ctx.dialogs.alert(NOT_AVAILABLE);
-    }
-  } finally {
-    ctx.dialogs.hideProgress();
-    await ctx.nav.pop();
-  }
+  await requestAdd(ctx, sku, addQuantity(sku, qty), view, (data) =>
+    mergeAddedProduct(q, data, defaultCedis(ctx.cedis), {
+      registerInventoryRule: (line) => ctx.quoteRules.registerInventoryRule(q, line),
+      recheckInventoryRules: (quote) => ctx.quoteRules.recheckInventoryRules(quote),
+    }),
+  );
 }
 
 /** Adds a suggestion of `parentSku`, placed right after its parent's line. */
@@ -134,26 +139,9 @@ export async function addProductSugeridoToCart(
 ): Promise<void> {
   ctx.dialogs.showProgress(ADDING);
   const sku = skuFromText(text, ctx.settings.qrPrefix);
-  const q = ctx.cotizacion;
-  try {
-    const answer = await addProduct(
-      ctx.http,
-      sku,
-      suggestionQuantity(qty),
-      isRecord(q.customer) ? q.customer : {},
-      seller(ctx),
-    );
-    if (answer.kind === 'failed') {
-      await ctx.dialogs.alert(ADD_NO_ANSWER);
-      return;
-    }
-    view?.searching();
-    if (answer.kind === 'success') mergeSuggestedProduct(q, answer.data, parentSku, defaultCedis(ctx.cedis));
-    else await ctx.dialogs.alert(NOT_AVAILABLE);
-  } finally {
-    ctx.dialogs.hideProgress();
-    await ctx.nav.pop();
-  }
+  await requestAdd(ctx, sku, suggestionQuantity(qty), view, (data) =>
+    mergeSuggestedProduct(ctx.cotizacion, data, parentSku, defaultCedis(ctx.cedis)),
+  );
 }
 
 /** A tap on a search result: the i-th record of the list last shown. */

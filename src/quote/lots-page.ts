@@ -1,0 +1,67 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { MainContext } from '../app/context';
+import { goBack } from '../app/navigation';
+import { KarvoPage } from '../app/page';
+import { textOf } from '../app/records';
+import { mainContext } from '../app/runtime';
+import { toolbar } from '../app/toolbar';
+import { clearLote, LOT_INSUFFICIENT, type LotEntry, renderLotes, setLote } from './lots';
+
+for (const define of [defineContent, defineSpinner]) define();
+
+/** The lots that can supply a line, after "Asignación automática de lote". */
+@customElement('page-results-lotes')
+export class LotsPage extends KarvoPage {
+  @state() private entries: LotEntry[] | undefined;
+  private main!: MainContext;
+
+  protected override pageCreated(): void {
+    this.main = mainContext();
+  }
+
+  // Drawn anew each time the page is shown, from the current page data.
+  protected override pageShown(): void {
+    const data = this.main.currentPageData ?? {};
+    this.entries = renderLotes(data.lots, this.main.cotizacion, textOf(data.productId));
+  }
+
+  private _choose(entry: LotEntry): void {
+    const data = this.main.currentPageData ?? {};
+    const lineId = textOf(data.productId);
+    if (entry.automatic) {
+      clearLote(this.main.cotizacion, lineId);
+      void this.main.nav.pop();
+    } else if (!entry.sufficient) {
+      void this.main.dialogs.alert(LOT_INSUFFICIENT);
+    } else {
+      setLote(data.lots, this.main.cotizacion, lineId, entry.lotNumber ?? '');
+      void this.main.nav.pop();
+    }
+  }
+
+  override render() {
+    return html`
+      ${toolbar({ back: () => goBack(this.main) })}
+      <ion-content>
+        <div class="preloader" ?hidden=${this.entries !== undefined}><ion-spinner name="crescent"></ion-spinner> Buscando...</div>
+        <div class="product-list" ?hidden=${this.entries === undefined}>
+          ${(this.entries ?? []).map(
+            (entry) =>
+              html`<button type="button" class="list-row lot-row ${entry.sufficient || entry.automatic ? '' : 'insufficient'}" @click=${() => this._choose(entry)}>
+                ${entry.text}
+              </button>`,
+          )}
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-results-lotes': LotsPage;
+  }
+}
