@@ -26,7 +26,13 @@ const queryOf = (w: ReturnType<typeof world>) => Object.fromEntries(w.http.sent(
 
 function recordingView() {
   const events: string[] = [];
-  return { events, view: { searching: () => events.push('searching'), show: (p: unknown[]) => events.push(`show ${p.length}`) } };
+  return {
+    events,
+    view: {
+      searching: () => events.push('searching'),
+      show: (p: unknown[]) => events.push(`show ${p.length}`),
+    },
+  };
 }
 
 describe('product search', () => {
