@@ -1,7 +1,6 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, LitElement } from 'lit';
@@ -11,12 +10,14 @@ import type { AppContext } from './context';
 import { isEnterKey } from './formats';
 import { type SignInView, signIn, startSignInScreen, versionLabel } from './session';
 
-for (const define of [defineButton, defineContent, defineHeader, defineInput, defineSpinner, defineToolbar])
-  define();
+for (const define of [defineButton, defineContent, defineHeader, defineSpinner, defineToolbar]) define();
 
 export const WRONG_CREDENTIALS = 'Usuario o contraseña incorrecta. Intente nuevamente.';
 
-/** The sign-in screen: checks the stored session first, then offers the form. */
+/**
+ * The sign-in screen: checks the stored session first, then offers the form. Its fields are plain inputs
+ * styled like Ionic's, which keeps the first screen small and quick to start.
+ */
 @customElement('page-login-page')
 export class LoginPage extends LitElement implements SignInView {
   /** The app's context; set before the screen is attached. */
@@ -25,8 +26,8 @@ export class LoginPage extends LitElement implements SignInView {
   @state() private formShown = false;
   @state() private failed = false;
 
-  @query('#login-email') private emailField!: HTMLIonInputElement;
-  @query('#login-password') private passwordField!: HTMLIonInputElement;
+  @query('#login-email') private emailField!: HTMLInputElement;
+  @query('#login-password') private passwordField!: HTMLInputElement;
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -48,8 +49,8 @@ export class LoginPage extends LitElement implements SignInView {
   }
 
   private _submit(): void {
-    const email = String(this.emailField.value ?? '');
-    const password = String(this.passwordField.value ?? '');
+    const email = this.emailField.value;
+    const password = this.passwordField.value;
     void signIn(this.ctx, email, password, this);
   }
 
@@ -68,25 +69,21 @@ export class LoginPage extends LitElement implements SignInView {
           <h1 class="login-title">Bienvenido a KARVO</h1>
           <p class="login-error" ?hidden=${!this.failed}>${WRONG_CREDENTIALS}</p>
           <form class="login-form" ?hidden=${!this.formShown} @submit=${(e: Event) => e.preventDefault()}>
-            <ion-input
-              id="login-email"
-              type="email"
-              label="Correo electrónico"
-              label-placement="floating"
-              fill="outline"
-              spellcheck="false"
-              autocapitalize="off"
-              autocomplete="off"
-              @keyup=${this._onKeyUp}
-            ></ion-input>
-            <ion-input
-              id="login-password"
-              type="password"
-              label="Contraseña"
-              label-placement="floating"
-              fill="outline"
-              @keyup=${this._onKeyUp}
-            ></ion-input>
+            <label class="text-field">
+              <span>Correo electrónico</span>
+              <input
+                id="login-email"
+                type="email"
+                spellcheck="false"
+                autocapitalize="off"
+                autocomplete="off"
+                @keyup=${this._onKeyUp}
+              />
+            </label>
+            <label class="text-field">
+              <span>Contraseña</span>
+              <input id="login-password" type="password" autocomplete="off" @keyup=${this._onKeyUp} />
+            </label>
             <ion-button expand="block" @click=${this._submit}>INICIAR SESIÓN</ion-button>
           </form>
           <div class="login-progress" ?hidden=${this.formShown}><ion-spinner name="crescent"></ion-spinner></div>
