@@ -2,6 +2,7 @@
 // stock, as lots per store of the chain and what suppliers that share their stock with the chain (B2B)
 // report.
 import { MEDIA_PREFIX } from '../lib/media';
+import type { LineLot } from '../repositories/catalogue';
 import { seedCalendar } from './calendar';
 import type { TableModule } from './database';
 import { insertRows, type SeedRow } from './rows';
@@ -350,6 +351,17 @@ export const productSeed: readonly Product[] = [
     price: 1390,
     b2b_configured: true,
   },
+  // Out of the range since the Toledo line was withdrawn; stored quotes may still hold it.
+  {
+    sku: '412-0188',
+    name: 'Llave Individual para Lavabo Bronce Toledo',
+    product_type: 'Stock',
+    inventory_unit: 'PZA',
+    packaging: 1,
+    price: 845,
+    b2b_configured: false,
+    enabled: false,
+  },
   {
     sku: '412-0233',
     name: 'Mezcladora para Cocina Extensible Negro Mate',
@@ -542,6 +554,15 @@ const storeStockSeed: Record<string, readonly StoreStock[]> = {
     ['1601', [['', 18]]],
   ],
 };
+
+/** The numbered lots of a SKU in a store, as a line of that store carries them. */
+export function seedLineLots(sku: string, store: string): LineLot[] {
+  const lots = storeStockSeed[sku]?.find(([code]) => code === store)?.[1] ?? [];
+  const unit = product(sku).inventory_unit;
+  return lots
+    .filter(([lot]) => lot !== '')
+    .map(([lotNumber, qty]) => ({ lotNumber, qty, inventory_unit: unit }));
+}
 
 interface SupplierLot {
   warehouse?: string;

@@ -8,6 +8,14 @@ interface CustomerSeed {
   firstname: string;
   lastname: string;
   telephone: string;
+  /** The customer group, as the search shows it. */
+  group: string;
+  /** A credit customer may take credit payment terms; a cash one pays on order. */
+  credit: boolean;
+  /** Must answer the purchase-reason poll before a quote is saved. */
+  poll: boolean;
+  /** The customer's number in the ERP; empty for a customer the ERP does not know yet. */
+  sap_id: string;
   /** CRM projects as [id, name], in the order the CRM lists them. */
   projects: ReadonlyArray<readonly [number, string]>;
 }
@@ -19,6 +27,10 @@ export const customerSeed: readonly CustomerSeed[] = [
     firstname: 'Ana Sofía',
     lastname: 'Castañeda Ruiz',
     telephone: '5536127784',
+    group: 'Público en general',
+    credit: false,
+    poll: false,
+    sap_id: '1000452187',
     projects: [
       [5012, 'Casa Ciudad Satélite'],
       [5013, 'Local comercial Arboledas'],
@@ -30,6 +42,10 @@ export const customerSeed: readonly CustomerSeed[] = [
     firstname: 'Roberto',
     lastname: 'Medina Luján',
     telephone: '5552904417',
+    group: 'Profesional arquitecto',
+    credit: true,
+    poll: false,
+    sap_id: '1000318840',
     projects: [
       [5020, 'Torre Mirador Interlomas'],
       [5021, 'Residencial Bosque Real casa 14'],
@@ -42,6 +58,10 @@ export const customerSeed: readonly CustomerSeed[] = [
     firstname: 'Gabriela',
     lastname: 'Núñez Ibarra',
     telephone: '5519873302',
+    group: 'Público en general',
+    credit: false,
+    poll: false,
+    sap_id: '',
     projects: [],
   },
   {
@@ -50,6 +70,10 @@ export const customerSeed: readonly CustomerSeed[] = [
     firstname: 'Héctor',
     lastname: 'Villaseñor Pineda',
     telephone: '5545021198',
+    group: 'Público en general',
+    credit: false,
+    poll: false,
+    sap_id: '1000507762',
     projects: [[5030, 'Remodelación cocina Tecamachalco']],
   },
   {
@@ -58,6 +82,10 @@ export const customerSeed: readonly CustomerSeed[] = [
     firstname: 'Constructora',
     lastname: 'Alcázar del Valle S.A. de C.V.',
     telephone: '5553987710',
+    group: 'Constructora',
+    credit: true,
+    poll: false,
+    sap_id: '1000209315',
     projects: [
       [5041, 'Fraccionamiento Los Encinos etapa 2'],
       [5042, 'Plaza comercial Lago de Guadalupe'],
@@ -69,6 +97,10 @@ export const customerSeed: readonly CustomerSeed[] = [
     firstname: 'Mariana',
     lastname: 'Zúñiga Treviño',
     telephone: '8183406625',
+    group: 'Público en general',
+    credit: false,
+    poll: false,
+    sap_id: '1000611408',
     projects: [[5050, 'Penthouse Valle Oriente']],
   },
   {
@@ -77,6 +109,10 @@ export const customerSeed: readonly CustomerSeed[] = [
     firstname: 'Jesús Alberto',
     lastname: 'Ochoa Ramos',
     telephone: '3331785590',
+    group: 'Público en general',
+    credit: false,
+    poll: false,
+    sap_id: '',
     projects: [],
   },
   {
@@ -85,6 +121,10 @@ export const customerSeed: readonly CustomerSeed[] = [
     firstname: 'Patricia',
     lastname: 'Lozano Garza',
     telephone: '5529946031',
+    group: 'Público en general',
+    credit: false,
+    poll: true,
+    sap_id: '',
     projects: [],
   },
   {
@@ -93,6 +133,10 @@ export const customerSeed: readonly CustomerSeed[] = [
     firstname: 'Fernando',
     lastname: 'Iñiguez Pacheco',
     telephone: '3336152847',
+    group: 'Profesional arquitecto',
+    credit: false,
+    poll: false,
+    sap_id: '1000588021',
     projects: [[5060, 'Casa de campo Tapalpa']],
   },
 ];
@@ -105,7 +149,11 @@ export const customerTables: TableModule = {
       email TEXT NOT NULL UNIQUE COLLATE NOCASE,
       firstname TEXT NOT NULL,
       lastname TEXT NOT NULL,
-      telephone TEXT
+      telephone TEXT,
+      customer_group TEXT NOT NULL,
+      credit INTEGER NOT NULL DEFAULT 0,
+      poll INTEGER NOT NULL DEFAULT 0,
+      sap_id TEXT NOT NULL DEFAULT ''
     );
     CREATE TABLE crm_projects (
       id INTEGER PRIMARY KEY,
@@ -118,7 +166,10 @@ export const customerTables: TableModule = {
     insertRows(
       sql,
       'customers',
-      customerSeed.map(({ projects: _projects, ...customer }) => ({ ...customer })),
+      customerSeed.map(({ projects: _projects, group, ...customer }) => ({
+        ...customer,
+        customer_group: group,
+      })),
     );
     const projects: SeedRow[] = customerSeed.flatMap((customer) =>
       customer.projects.map(([id, name], position) => ({ id, customer_id: customer.id, position, name })),

@@ -27,6 +27,11 @@ export function identifier(name: string): string {
   return `"${name}"`;
 }
 
+// A table's columns with their types, constraints and defaults; empty when there is no such table.
+function columnsOf(sql: Sql, table: string): string {
+  return JSON.stringify(sql.pragma(`table_info(${identifier(table)})`));
+}
+
 export class SimDatabase {
   readonly sql: Sql;
 
@@ -42,11 +47,8 @@ export class SimDatabase {
     this.sql.function('fold_text', { deterministic: true }, (value: unknown) =>
       typeof value === 'string' ? foldText(value) : value,
     );
-    const hasTable = this.sql.prepare<[string], { found: number }>(
-      "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?",
-    );
-    const missing = modules.filter((module) => module.tables.some((table) => !hasTable.get(table)));
-    if (missing.length > 0) this.rebuild(missing);
+    const stale = modules.filter((module) => !this.isCurrent(module));
+    if (stale.length > 0) this.rebuild(stale);
   }
 
   /** Drops every table of every area and seeds them again. */
@@ -56,6 +58,18 @@ export class SimDatabase {
 
   close(): void {
     this.sql.close();
+  }
+
+  // A file made by an older simulator may lack an area's tables or have them with other columns; such
+  // an area is made again from its seed rather than failing on its first query.
+  private isCurrent(module: TableModule): boolean {
+    const expected = new Database(':memory:');
+    try {
+      expected.exec(module.schema);
+      return module.tables.every((table) => columnsOf(this.sql, table) === columnsOf(expected, table));
+    } finally {
+      expected.close();
+    }
   }
 
   private rebuild(modules: readonly TableModule[]): void {

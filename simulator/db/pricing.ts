@@ -77,7 +77,7 @@ const cartRuleSeed: readonly CartRuleSeed[] = [
   },
 ];
 
-interface InventoryRuleSeed {
+export interface InventoryRuleSeed {
   id: string;
   sku: string;
   /** Inventory units the promotion covers in all. */
@@ -90,6 +90,13 @@ const inventoryRuleSeed: readonly InventoryRuleSeed[] = [
   // Thirty boxes of 1.53 m2.
   { id: '15', sku: '101-4120', qty: 45.9, discount: 20 },
 ];
+
+/** The limited-inventory promotion of a SKU, for seed lines that were quoted under it. */
+export function seedInventoryRule(sku: string): InventoryRuleSeed {
+  const rule = inventoryRuleSeed.find((candidate) => candidate.sku === sku);
+  if (!rule) throw new Error(`Sin promoción de inventario en la semilla: ${sku}`);
+  return rule;
+}
 
 export const pricingTables: TableModule = {
   tables: ['company_discounts', 'cart_rules', 'inventory_rules'],

@@ -1,8 +1,9 @@
 // Quotes and orders of the advisors. Both keep their lines as `products_json`, the JSON text of the
 // line records exactly as the app saved them; the seed writes them as such a save would have.
 import { type SeedCalendar, seedCalendar } from './calendar';
-import { mediaPath, type Product, product } from './catalogue';
+import { mediaPath, type Product, product, seedLineLots } from './catalogue';
 import type { TableModule } from './database';
+import { seedInventoryRule } from './pricing';
 import { insertRows, type SeedRow } from './rows';
 
 /** A quote line as the app stores it: an open record. */
@@ -12,6 +13,8 @@ type Shipping =
   | { type: 'cedis'; cedis: string; suggested: number; scheduled?: number }
   | { type: 'pickup'; store: string; suggested: number; scheduled?: number }
   | { type: 'freight'; cedis: string; suggested: number; scheduled?: number }
+  // A method chosen before its origin and dates were.
+  | { type: 'method'; code: 1 | 2 | 5 }
   | { type: 'none' };
 
 interface LineSeed {
@@ -26,7 +29,15 @@ interface LineSeed {
   magentoDiscount?: number;
   salesRuleDiscount?: number;
   related?: readonly [type: '1' | '2' | '3', sku: string];
+  /** Quoted under the SKU's limited-inventory promotion. */
+  inventoryRule?: boolean;
+  /** The store whose numbered lots the line came with, and the lot chosen of them. */
+  lots?: { store: string; selected?: string };
   shipping: Shipping;
+  /** Fields the line has besides those of an added product, such as an agreement's mark. */
+  extra?: Line;
+  /** Fields the line lacks, as lines saved by older versions of the app do. */
+  without?: readonly string[];
 }
 
 function packagingNumber(packaging: number | string): number {
@@ -35,9 +46,9 @@ function packagingNumber(packaging: number | string): number {
 
 // The delivery fields as the delivery-method and date screens leave them; days count from the seed.
 function shippingFields(shipping: Shipping, calendar: SeedCalendar): Line {
-  if (shipping.type === 'none') {
+  if (shipping.type === 'none' || shipping.type === 'method') {
     return {
-      shipping_type: null,
+      shipping_type: shipping.type === 'method' ? shipping.code : null,
       shipping_store: null,
       shipping_cedis: null,
       shipping_style: null,
@@ -84,12 +95,31 @@ function buildLine(seed: LineSeed, calendar: SeedCalendar): Line {
     sales_rule_discount: seed.salesRuleDiscount ?? 0,
     discount: 0,
     discount_proveedor: 0,
+    disabled: item.enabled === false,
   });
+  if (seed.inventoryRule) {
+    const rule = seedInventoryRule(item.sku);
+    Object.assign(line, {
+      inventory_rule_id: rule.id,
+      inventory_rule_qty: rule.qty,
+      inventory_qty: rule.qty,
+      inventory_discount: rule.discount,
+      inventory_rule_discount: rule.discount,
+    });
+  }
   if (seed.related) {
     line.related_type = seed.related[0];
     line.related_sku = seed.related[1];
   }
-  return { ...line, ...shippingFields(seed.shipping, calendar) };
+  if (seed.lots) {
+    const lots = seedLineLots(item.sku, seed.lots.store);
+    const selected = lots.find((lot) => lot.lotNumber === seed.lots?.selected);
+    line.lots = lots;
+    line.selected_lot = selected ? { ...selected, id: line.id } : null;
+  }
+  const built: Line = { ...line, ...shippingFields(seed.shipping, calendar), ...seed.extra };
+  for (const field of seed.without ?? []) delete built[field];
+  return built;
 }
 
 const cedis = (code: string, suggested: number, scheduled?: number): Shipping => ({
@@ -120,24 +150,46 @@ interface QuoteSeed {
   payment_type: string;
   payment_agreement: string;
   id_proyecto_crm?: number;
+  shipping_cost?: number;
+  ticket_vesko?: string;
   created: readonly [daysAgo: number, time: string];
   updated: readonly [daysAgo: number, time: string];
   lines: readonly LineSeed[];
+}
+
+interface StoredQuoteSeed extends QuoteSeed {
+  /** "terceros" and "express" are deliveries the web POS arranges; "normal" when not given. */
+  shipping_type?: string;
+  shipping_address_id?: number;
+  billing_address_id?: number;
+  /** Cart promotions whose gift line the advisor removed. */
+  removed_gift_rules?: readonly string[];
 }
 
 interface OrderSeed extends QuoteSeed {
   external_order_id: string;
   status: string;
   shipping_cost: number;
-  ticket_vesko?: string;
 }
 
 const DEMO = 1207;
 const LUIS = 1342;
 const MARIA_JOSE = 1388;
 
-// Listed in the order they were made; ids grow with it across advisors.
-const quoteSeed: readonly QuoteSeed[] = [
+// Listed in the order they were made; ids grow with it across advisors. The demo advisor's quotes that
+// are there to be opened, and what each one is for:
+//   48128 delivery "terceros" and 48134 "express": refused by the app
+//   48142 an agreement line (`is_convenio`) second of four: refused, the lines after it not looked at
+//   48158 two disabled SKUs among enabled ones
+//   48170 no customer; two of its three lines without `id`
+//   48180 home-delivery lines with `shipping_cedis` null and missing, a pick-up line without it
+//   48187 cart rule 41 earned (20 boxes of 101-2045) and its gift removed: the rule comes `deleted`
+//   48193 limited-inventory rule 12 (10 units) over two lines of six 412-0150
+//   48195 made three days ago, dates set this morning: every date cleared on opening
+//   48204 lines with the lots of store 1004 and one chosen
+//   48209 made yesterday: a suggested date a week old and one of today with its delivery date
+//   48211 plain: customer with CRM projects, CRM project, both addresses, shipping cost, ticket
+const quoteSeed: readonly StoredQuoteSeed[] = [
   {
     entity_id: 48120,
     seller_id: DEMO,
@@ -154,6 +206,66 @@ const quoteSeed: readonly QuoteSeed[] = [
     ],
   },
   {
+    // Delivered by a third party, which only the web POS arranges.
+    entity_id: 48128,
+    seller_id: DEMO,
+    customer_id: 30240,
+    project: 'Fraccionamiento Los Encinos, casa club',
+    payment_type: 'P3',
+    payment_agreement: 'Y030',
+    id_proyecto_crm: 5041,
+    shipping_type: 'terceros',
+    shipping_cost: 2400,
+    created: [18, '16:20:05'],
+    updated: [18, '16:48:37'],
+    lines: [
+      { sku: '101-5508', qty: 40, companyDiscount: [35, '2'], shipping: freight('1004', -12) },
+      { sku: '205-0480', qty: 60, companyDiscount: [12.5, '2'], shipping: freight('1004', -12) },
+    ],
+  },
+  {
+    // Same-day delivery, also the web POS's own.
+    entity_id: 48134,
+    seller_id: DEMO,
+    customer_id: 30225,
+    project: 'Baño principal, entrega urgente',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    shipping_type: 'express',
+    shipping_cost: 350,
+    shipping_address_id: 7120,
+    created: [16, '17:05:41'],
+    updated: [16, '17:12:09'],
+    lines: [
+      { sku: '412-0077', qty: 1, shipping: cedis('1004', -16) },
+      { sku: '310-2090', qty: 1, shipping: cedis('1004', -16) },
+    ],
+  },
+  {
+    entity_id: 48142,
+    seller_id: DEMO,
+    customer_id: 30240,
+    project: 'Plaza comercial Lago de Guadalupe, locales',
+    payment_type: 'P3',
+    payment_agreement: 'Y060',
+    id_proyecto_crm: 5042,
+    created: [14, '15:35:18'],
+    updated: [14, '16:02:44'],
+    // The adhesive went at the price agreed with the builder for the whole plaza.
+    lines: [
+      { sku: '101-2045', qty: 25, companyDiscount: [35, '2'], shipping: cedis('1004', -10) },
+      {
+        sku: '205-0480',
+        qty: 40,
+        realPrice: 238,
+        extra: { is_convenio: '1' },
+        shipping: cedis('1004', -10),
+      },
+      { sku: '520-0422', qty: 6, shipping: cedis('1004', -10) },
+      { sku: '208-1000', qty: 2, shipping: pickup('1004', -11) },
+    ],
+  },
+  {
     entity_id: 48151,
     seller_id: DEMO,
     customer_id: 30218,
@@ -165,6 +277,23 @@ const quoteSeed: readonly QuoteSeed[] = [
     // Quoted at the price of the time: the catalogue's has gone up since, so a repricing drops the
     // discount and says so.
     lines: [{ sku: '101-3310', qty: 40, realPrice: 154.9, companyDiscount: [8, '1'], shipping: NOT_SET }],
+  },
+  {
+    entity_id: 48158,
+    seller_id: DEMO,
+    customer_id: 30211,
+    project: 'Casa Ciudad Satélite, baño de visitas',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5012,
+    created: [11, '16:30:27'],
+    updated: [11, '16:41:50'],
+    // Both the toilet and the tap have been withdrawn since.
+    lines: [
+      { sku: '310-1187', qty: 1, shipping: NOT_SET },
+      { sku: '310-1300', qty: 1, shipping: NOT_SET },
+      { sku: '412-0188', qty: 1, shipping: NOT_SET },
+    ],
   },
   {
     entity_id: 48163,
@@ -182,6 +311,23 @@ const quoteSeed: readonly QuoteSeed[] = [
     ],
   },
   {
+    // Quoted over the counter, before a customer was taken; two lines come from an app version that
+    // saved no ids.
+    entity_id: 48170,
+    seller_id: DEMO,
+    customer_id: null,
+    project: 'Cotización de mostrador',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    created: [9, '16:12:03'],
+    updated: [9, '16:12:03'],
+    lines: [
+      { sku: '205-0480', qty: 4, id: null, shipping: NOT_SET },
+      { sku: '101-3310', qty: 10, shipping: NOT_SET },
+      { sku: '520-0301', qty: 6, id: null, shipping: NOT_SET },
+    ],
+  },
+  {
     entity_id: 48176,
     seller_id: DEMO,
     customer_id: 30225,
@@ -193,6 +339,36 @@ const quoteSeed: readonly QuoteSeed[] = [
     lines: [
       { sku: '102-0871', qty: 14, shipping: cedis('1004', 9) },
       { sku: '205-0480', qty: 12, inventoryDiscount: 10, shipping: cedis('1004', 9) },
+    ],
+  },
+  {
+    entity_id: 48180,
+    seller_id: DEMO,
+    customer_id: 30218,
+    project: 'Oficinas Polanco piso 7, recepción',
+    payment_type: 'P3',
+    payment_agreement: 'Y030',
+    id_proyecto_crm: 5022,
+    shipping_address_id: 7110,
+    created: [7, '17:05:12'],
+    updated: [7, '17:30:48'],
+    // Delivery methods chosen and left there: no CEDIS (null, or not even the field) and no dates.
+    lines: [
+      { sku: '101-2045', qty: 12, companyDiscount: [10, '1'], shipping: { type: 'method', code: 1 } },
+      {
+        sku: '205-0480',
+        qty: 8,
+        companyDiscount: [10, '1'],
+        shipping: { type: 'method', code: 1 },
+        without: ['shipping_cedis'],
+      },
+      {
+        sku: '412-0077',
+        qty: 1,
+        companyDiscount: [10, '1'],
+        shipping: pickup('1004', 2),
+        without: ['shipping_cedis'],
+      },
     ],
   },
   {
@@ -208,6 +384,23 @@ const quoteSeed: readonly QuoteSeed[] = [
     lines: [{ sku: '101-2045', qty: 60, shipping: freight('1901', 7) }],
   },
   {
+    entity_id: 48187,
+    seller_id: DEMO,
+    customer_id: 30231,
+    project: 'Terraza Tecamachalco, piso exterior',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5030,
+    created: [6, '18:40:33'],
+    updated: [6, '18:55:16'],
+    // 28.8 m2 of the floor earn two cleaning kits, which the customer did not want.
+    removed_gift_rules: ['41'],
+    lines: [
+      { sku: '101-2045', qty: 20, shipping: NOT_SET },
+      { sku: '205-0480', qty: 10, related: ['1', '101-2045'], shipping: NOT_SET },
+    ],
+  },
+  {
     entity_id: 48190,
     seller_id: DEMO,
     customer_id: 30240,
@@ -221,6 +414,40 @@ const quoteSeed: readonly QuoteSeed[] = [
       { sku: '520-0301', qty: 6, companyDiscount: [5, '1'], shipping: cedis('1004', 3) },
       { sku: '205-0517', qty: 4, companyDiscount: [5, '1'], shipping: cedis('1004', 3) },
       { sku: '310-2090', qty: 2, shipping: pickup('1004', 2) },
+    ],
+  },
+  {
+    entity_id: 48193,
+    seller_id: DEMO,
+    customer_id: 30225,
+    project: 'Baños departamento Lomas Verdes',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    created: [4, '16:15:52'],
+    updated: [4, '16:29:07'],
+    // Twelve taps under a promotion that covers ten, as two adds of six left them.
+    lines: [
+      { sku: '412-0150', qty: 6, id: '4120150_3fa91c', inventoryRule: true, shipping: NOT_SET },
+      { sku: '412-0150', qty: 6, id: '4120150_b7e204', inventoryRule: true, shipping: NOT_SET },
+    ],
+  },
+  {
+    entity_id: 48195,
+    seller_id: DEMO,
+    customer_id: 30231,
+    project: 'Cocina Tecamachalco, segunda etapa',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5030,
+    shipping_address_id: 7130,
+    shipping_cost: 150,
+    created: [3, '15:10:26'],
+    // Its dates were set again this morning, days after the quote was made.
+    updated: [0, '13:40:00'],
+    lines: [
+      { sku: '101-3310', qty: 16, shipping: cedis('1004', 2, 3) },
+      { sku: '205-0482', qty: 10, related: ['1', '101-3310'], shipping: cedis('1004', 2, 3) },
+      { sku: '412-0233', qty: 1, shipping: pickup('1004', 4, 4) },
     ],
   },
   {
@@ -247,6 +474,36 @@ const quoteSeed: readonly QuoteSeed[] = [
     lines: [{ sku: '412-0077', qty: 1, shipping: pickup('3001', 3) }],
   },
   {
+    entity_id: 48204,
+    seller_id: DEMO,
+    customer_id: 30218,
+    project: 'Residencial Bosque Real casa 16',
+    payment_type: 'P3',
+    payment_agreement: 'Y030',
+    id_proyecto_crm: 5021,
+    shipping_address_id: 7111,
+    created: [2, '16:45:39'],
+    updated: [2, '17:03:12'],
+    // Added in Satélite, so the floor came with that store's lots, one of them chosen.
+    lines: [
+      {
+        sku: '101-2045',
+        qty: 20,
+        companyDiscount: [10, '1'],
+        lots: { store: '1004', selected: 'L2403-118' },
+        shipping: NOT_SET,
+      },
+      {
+        sku: '205-0480',
+        qty: 14,
+        companyDiscount: [10, '1'],
+        related: ['1', '101-2045'],
+        lots: { store: '1004' },
+        shipping: NOT_SET,
+      },
+    ],
+  },
+  {
     entity_id: 48207,
     seller_id: DEMO,
     customer_id: 30231,
@@ -256,6 +513,43 @@ const quoteSeed: readonly QuoteSeed[] = [
     created: [1, '15:02:18'],
     updated: [1, '15:10:44'],
     lines: [{ sku: '101-2045', qty: 10, shipping: NOT_SET }],
+  },
+  {
+    entity_id: 48209,
+    seller_id: DEMO,
+    customer_id: 30225,
+    project: 'Departamento Lomas Verdes, cocina',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    shipping_address_id: 7120,
+    shipping_cost: 150,
+    created: [1, '16:20:14'],
+    updated: [1, '16:35:58'],
+    // The floor's date was copied from an older quote and has passed; the tiles' is today.
+    lines: [
+      { sku: '101-3310', qty: 20, shipping: cedis('1004', -7, -6) },
+      { sku: '520-0301', qty: 8, shipping: cedis('1004', 0, 1) },
+    ],
+  },
+  {
+    entity_id: 48211,
+    seller_id: DEMO,
+    customer_id: 30211,
+    project: 'Casa Ciudad Satélite, terraza',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    id_proyecto_crm: 5012,
+    shipping_address_id: 7101,
+    billing_address_id: 8101,
+    shipping_cost: 150,
+    ticket_vesko: '884739',
+    created: [1, '17:30:21'],
+    updated: [1, '17:52:40'],
+    lines: [
+      { sku: '103-0015', qty: 18, shipping: cedis('1004', 3) },
+      { sku: '205-0482', qty: 9, related: ['1', '103-0015'], shipping: cedis('1004', 3) },
+      { sku: '905-0031', qty: 2, shipping: pickup('1004', 2) },
+    ],
   },
   {
     entity_id: 48212,
@@ -616,7 +910,14 @@ export const quoteTables: TableModule = {
       payment_type TEXT NOT NULL DEFAULT '',
       payment_agreement TEXT NOT NULL DEFAULT 'Y000',
       id_proyecto_crm INTEGER,
+      shipping_type TEXT NOT NULL DEFAULT 'normal',
+      shipping_address_id INTEGER REFERENCES shipping_addresses (id),
+      billing_address_id INTEGER REFERENCES billing_addresses (id),
+      shipping_cost REAL NOT NULL DEFAULT 0,
+      ticket_vesko TEXT,
       products_json TEXT NOT NULL DEFAULT '[]',
+      -- JSON list of the cart promotions whose gift the advisor removed.
+      removed_gift_rules TEXT NOT NULL DEFAULT '[]',
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL
     );

@@ -1,6 +1,7 @@
 // Every area's tables, in the order they are created (an area after the areas it refers to).
 // A new area adds its module here.
 
+import { addressTables } from './addresses';
 import { advisorTables } from './advisors';
 import { catalogueTables } from './catalogue';
 import { customerTables } from './customers';
@@ -13,6 +14,7 @@ export const tableModules: readonly TableModule[] = [
   storeTables,
   advisorTables,
   customerTables,
+  addressTables,
   catalogueTables,
   pricingTables,
   quoteTables,

@@ -1,5 +1,5 @@
-// The advisors' quotes and orders: their lists and searches, and one order with the customer's CRM
-// projects. A seller only ever reaches their own records.
+// The advisors' quotes and orders: their lists and searches, one quote with its customer, and one order
+// with the customer's CRM projects. A seller only ever reaches their own records.
 import type { Sql } from '../db/database';
 import { withoutNulls } from '../lib/records';
 import { foldText } from '../lib/text';
@@ -47,6 +47,47 @@ export interface OrderRecord {
   updated_at: string;
 }
 
+/** One quote as the one-quote form sends it; `customer_id` and `ticket_vesko` are absent when not set. */
+export interface QuoteRecord {
+  entity_id: string;
+  customer_id?: string;
+  project: string;
+  shipping_type: string;
+  payment_type: string;
+  payment_agreement: string;
+  /** "0" for none, as for both address ids. */
+  id_proyecto_crm: string;
+  shipping_address_id: string;
+  billing_address_id: string;
+  shipping_cost: string;
+  ticket_vesko?: string;
+  products_json: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A stored quote with what the answer is built from besides its own fields. */
+export interface StoredQuote {
+  quote: QuoteRecord;
+  customerId: number | null;
+  shippingAddressId: number | null;
+  /** Cart promotions whose gift the advisor removed. */
+  removedGiftRules: string[];
+}
+
+/** The quote's customer as the customer search gives it, without the CRM projects. */
+export interface QuoteCustomer {
+  id: string;
+  email: string;
+  firstname: string;
+  lastname: string;
+  telephone: string;
+  group: string;
+  credit: number;
+  poll: boolean;
+  sap_id: string;
+}
+
 export interface CrmProject {
   id: string;
   name: string;
@@ -90,6 +131,33 @@ const ONE_ORDER = `
   FROM orders r JOIN customers c ON c.id = r.customer_id
   WHERE r.seller_id = ? AND r.external_order_id = ?`;
 
+const ONE_QUOTE = `
+  SELECT CAST(r.entity_id AS TEXT) AS entity_id, CAST(r.customer_id AS TEXT) AS customer_id, r.project,
+         r.shipping_type, r.payment_type, r.payment_agreement,
+         CAST(COALESCE(r.id_proyecto_crm, 0) AS TEXT) AS id_proyecto_crm,
+         CAST(COALESCE(r.shipping_address_id, 0) AS TEXT) AS shipping_address_id,
+         CAST(COALESCE(r.billing_address_id, 0) AS TEXT) AS billing_address_id,
+         printf('%.4f', r.shipping_cost) AS shipping_cost, r.ticket_vesko, r.products_json,
+         r.created_at, r.updated_at,
+         r.customer_id AS customer_key, r.shipping_address_id AS address_key, r.removed_gift_rules
+  FROM quotes r
+  WHERE r.seller_id = ? AND r.entity_id = ?`;
+
+interface OneQuoteRow extends Record<string, unknown> {
+  customer_key: number | null;
+  address_key: number | null;
+  removed_gift_rules: string;
+}
+
+function ruleList(json: string): string[] {
+  try {
+    const rules: unknown = JSON.parse(json);
+    return Array.isArray(rules) ? rules.filter((rule): rule is string => typeof rule === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 interface ListParams {
   seller: number;
   term: string | null;
@@ -118,6 +186,30 @@ export class QuotesRepository {
       .prepare<[number, string], Record<string, unknown>>(ONE_ORDER)
       .get(sellerId, externalOrderId);
     return row ? (withoutNulls(row) as unknown as OrderRecord) : null;
+  }
+
+  /** One of the seller's quotes, or null when the seller has no such quote. */
+  quote(sellerId: number, quoteId: number): StoredQuote | null {
+    const row = this.sql.prepare<[number, number], OneQuoteRow>(ONE_QUOTE).get(sellerId, quoteId);
+    if (!row) return null;
+    const { customer_key, address_key, removed_gift_rules, ...quote } = row;
+    return {
+      quote: withoutNulls(quote) as unknown as QuoteRecord,
+      customerId: customer_key,
+      shippingAddressId: address_key,
+      removedGiftRules: ruleList(removed_gift_rules),
+    };
+  }
+
+  customer(customerId: number): QuoteCustomer | null {
+    const row = this.sql
+      .prepare<[number], Omit<QuoteCustomer, 'poll'> & { poll: number }>(
+        `SELECT CAST(id AS TEXT) AS id, email, firstname, lastname, COALESCE(telephone, '') AS telephone,
+                customer_group AS "group", credit, poll, sap_id
+         FROM customers WHERE id = ?`,
+      )
+      .get(customerId);
+    return row ? { ...row, poll: row.poll === 1 } : null;
   }
 
   /** A customer's CRM projects, in the CRM's order. */

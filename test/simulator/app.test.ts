@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { requestAccount, requestVersionCheck, signIn, testSimulator } from './helpers';
+import { APP_KEY, postForm, requestAccount, requestVersionCheck, signIn, testSimulator } from './helpers';
 
 let app: FastifyInstance | undefined;
 const folders: string[] = [];
@@ -70,6 +70,28 @@ describe('database file', () => {
 
     app = await testSimulator({ dbFile });
     expect((await requestAccount(app, token)).statusCode).toBe(200);
+  });
+
+  it('makes an area again when the file has its tables from an older simulator, keeping the others', async () => {
+    const dbFile = join(tempFolder(), 'simulator.db');
+    app = await testSimulator({ dbFile });
+    const token = await signIn(app);
+    await app.close();
+    app = undefined;
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(dbFile);
+    db.pragma('foreign_keys = OFF');
+    db.exec('ALTER TABLE quotes DROP COLUMN removed_gift_rules; DROP TABLE billing_addresses');
+    db.close();
+
+    app = await testSimulator({ dbFile });
+    expect((await requestAccount(app, token)).statusCode).toBe(200);
+    const quote = await postForm(app, '/appkarvo/quotes/getquotes', {
+      pwd: APP_KEY,
+      sellerid: '1207',
+      quoteid: '48211',
+    });
+    expect(quote.json()).toMatchObject({ success: true, quote: { billing_address_id: '8101' } });
   });
 
   it('keeps passwords and tokens only as hashes', async () => {

@@ -7,7 +7,27 @@ const GET_ORDERS = '/appkarvo/quotes/getorders';
 const DEMO_SELLER = '1207';
 const LUIS = '1342';
 
-const DEMO_QUOTES = ['48120', '48151', '48176', '48190', '48198', '48207', '48213'];
+const DEMO_QUOTES = [
+  '48120',
+  '48128',
+  '48134',
+  '48142',
+  '48151',
+  '48158',
+  '48170',
+  '48176',
+  '48180',
+  '48187',
+  '48190',
+  '48193',
+  '48195',
+  '48198',
+  '48204',
+  '48207',
+  '48209',
+  '48211',
+  '48213',
+];
 const DEMO_ORDERS = [
   '7100018407',
   '7100018410',
@@ -127,13 +147,17 @@ describe('quote and order lists', () => {
 
 describe('search', () => {
   it.each([
-    ['part of a quote number', '4819', ['48190', '48198']],
+    ['part of a quote number', '4819', ['48190', '48193', '48195', '48198']],
     ['a description in other capitals', 'COCINA integral', ['48198']],
-    ['a customer name', 'medina', ['48151', '48213']],
-    ['a customer name without its accents, only among own quotes', 'castaneda', ['48120', '48198']],
-    ['one blank, held by every customer name', ' ', DEMO_QUOTES],
+    ['a customer name', 'medina', ['48151', '48180', '48204', '48213']],
+    [
+      'a customer name without its accents, only among own quotes',
+      'castaneda',
+      ['48120', '48158', '48198', '48211'],
+    ],
+    ['one blank, held by every customer name and the description of the one without', ' ', DEMO_QUOTES],
     ['two blanks, held by none', '  ', []],
-    ['a blank after a word, as typed', 'terraza ', ['48213']],
+    ['a blank after a word, as typed', 'terraza ', ['48187', '48213']],
     ['a LIKE wildcard, taken as itself', '%', []],
     ['the one-character wildcard, taken as itself', '_', []],
     ['a quote of another seller', 'Penthouse', []],

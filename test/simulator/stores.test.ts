@@ -128,6 +128,7 @@ describe('app key', () => {
   it.each([
     ['the quote list', '/appkarvo/quotes/getquotes', { sellerid: '1207' }],
     ['the quote search', '/appkarvo/quotes/getquotes', { sellerid: '1207', search: 'a' }],
+    ['the one-quote form', '/appkarvo/quotes/getquotes', { sellerid: '1207', quoteid: '48211' }],
     ['the order list', '/appkarvo/quotes/getorders', { sellerid: '1207' }],
     ['the one-order form', '/appkarvo/quotes/getorders', { sellerid: '1207', orderid: '7100018433' }],
     ['the stores', GET_STORES, { store_group_id: '1' }],

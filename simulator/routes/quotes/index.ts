@@ -1,16 +1,32 @@
-// The advisor's quotes and orders: lists, searches and the one-order form.
+// The advisor's quotes and orders: lists, searches, the one-quote form and the one-order form.
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
 import { unsuccessful } from '../../lib/answers';
 import { appKeyGuard } from '../../lib/app-key';
 import { mediaOrigin, withAbsoluteImages } from '../../lib/media';
 import { idParam, type Params, readParams, textParam } from '../../lib/params';
-import { QuotesRepository } from '../../repositories/quotes';
+import { AddressesRepository } from '../../repositories/addresses';
+import { CatalogueRepository } from '../../repositories/catalogue';
+import { PricingRepository } from '../../repositories/pricing';
+import { QuotesRepository, type StoredQuote } from '../../repositories/quotes';
+import { LinePreparer, productSkus } from '../products/lines';
 
 export const NO_ORDER_MESSAGE = 'No se encontró el pedido solicitado.';
+export const NO_QUOTE_MESSAGE = 'No se encontró la cotización solicitada.';
+
+function storedLines(productsJson: string): unknown[] {
+  try {
+    const lines: unknown = JSON.parse(productsJson);
+    return Array.isArray(lines) ? lines : [];
+  } catch {
+    return [];
+  }
+}
 
 export const quoteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const repository = new QuotesRepository(ctx.db.sql);
+  const addresses = new AddressesRepository(ctx.db.sql);
+  const preparer = new LinePreparer(new CatalogueRepository(ctx.db.sql), new PricingRepository(ctx.db.sql));
   const preHandler = appKeyGuard(ctx.appKey);
 
   // An unknown or malformed seller simply has no records.
@@ -26,6 +42,48 @@ export const quoteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx })
     return { success: true, orders };
   };
 
+  // The promotions the quote's lines trigger now, as an add would name them; those whose gift the
+  // advisor removed stay marked so that the gift does not come back on its own.
+  const saleRules = (stored: StoredQuote, origin: string | undefined) => {
+    const skus = productSkus(storedLines(stored.quote.products_json));
+    const removed = new Set(stored.removedGiftRules);
+    return preparer
+      .saleRules(skus, { origin, store: undefined, customerId: undefined })
+      .map((rule) => (removed.has(rule.rule) ? { ...rule, deleted: true } : rule));
+  };
+
+  // Another seller's quote is answered as an unknown one. What the quote lacks (customer, delivery
+  // address, promotions) is left out of the answer.
+  const oneQuote = (params: Params, origin: string | undefined) => {
+    const seller = idParam(params, 'sellerid');
+    const quoteId = idParam(params, 'quoteid');
+    const stored = seller === undefined || quoteId === undefined ? null : repository.quote(seller, quoteId);
+    if (stored === null) return unsuccessful(NO_QUOTE_MESSAGE);
+    const answer: Record<string, unknown> = {
+      success: true,
+      quote: { ...stored.quote, products_json: withAbsoluteImages(stored.quote.products_json, origin) },
+    };
+    const { customerId, shippingAddressId } = stored;
+    const customer = customerId === null ? null : repository.customer(customerId);
+    if (customerId !== null && customer) {
+      answer.customer = { ...customer, crmprojects: repository.crmProjects(customer.id) };
+      const address =
+        shippingAddressId === null ? null : addresses.shippingAddress(customerId, shippingAddressId);
+      if (address) answer.address = address;
+    }
+    const rules = saleRules(stored, origin);
+    if (rules.length > 0) answer.sale_rules = rules;
+    return answer;
+  };
+
+  // The one-record forms are told apart by their parameter.
+  app.post('/appkarvo/quotes/getquotes', { preHandler }, async (request) => {
+    const params = readParams(request);
+    return textParam(params, 'quoteid') === undefined
+      ? quoteList(params)
+      : oneQuote(params, mediaOrigin(request));
+  });
+
   // Another seller's order is answered as an unknown one; the refusal carries no `orders`.
   const oneOrder = (params: Params, orderId: string, origin: string | undefined) => {
     const seller = idParam(params, 'sellerid');
@@ -37,10 +95,6 @@ export const quoteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx })
       projectscrm: repository.crmProjects(order.customer_id),
     };
   };
-
-  // The one-record forms are told apart by their parameter; the one-quote form (`quoteid`) is to
-  // branch off here the way `orderid` does below.
-  app.post('/appkarvo/quotes/getquotes', { preHandler }, async (request) => quoteList(readParams(request)));
 
   app.post('/appkarvo/quotes/getorders', { preHandler }, async (request) => {
     const params = readParams(request);

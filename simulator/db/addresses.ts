@@ -1,0 +1,220 @@
+// The customers' addresses: where goods are delivered, and the tax data and fiscal address their
+// invoices are made out to. A quote keeps the ids of the ones chosen for it.
+import type { TableModule } from './database';
+import { insertRows } from './rows';
+
+interface Place {
+  street: string;
+  num_ext: string;
+  /** Empty when the building has no inside number. */
+  num_int: string;
+  colonia_text: string;
+  municipio: string;
+  /** The state's code, as the stores' `default_region_code`. */
+  region_id: string;
+  region: string;
+  postalcode: string;
+}
+
+interface ShippingAddressSeed extends Place {
+  id: number;
+  customer_id: number;
+  /** Who receives the goods. */
+  firstname: string;
+  lastname: string;
+  telephone: string;
+}
+
+interface BillingAddressSeed extends Place {
+  id: number;
+  customer_id: number;
+  rfc: string;
+  /** The taxpayer's name or company name. */
+  name: string;
+  /** 1 a natural person, 2 a legal person. */
+  tipo_persona: 1 | 2;
+  tipo_regimen: string;
+  uso_cfdi: string;
+  billing_email: string;
+  telephone: string;
+  /** Billing data of a credit customer, kept by the credit department. */
+  is_credit: boolean;
+}
+
+const SATELITE: Place = {
+  street: 'Circuito Geógrafos',
+  num_ext: '58',
+  num_int: '',
+  colonia_text: 'Ciudad Satélite',
+  municipio: 'Naucalpan de Juárez',
+  region_id: 'MEX',
+  region: 'México',
+  postalcode: '53100',
+};
+
+const POLANCO: Place = {
+  street: 'Av. Ejército Nacional',
+  num_ext: '843',
+  num_int: '801',
+  colonia_text: 'Granada',
+  municipio: 'Miguel Hidalgo',
+  region_id: 'CMX',
+  region: 'Ciudad de México',
+  postalcode: '11520',
+};
+
+const shippingAddressSeed: readonly ShippingAddressSeed[] = [
+  {
+    id: 7101,
+    customer_id: 30211,
+    firstname: 'Ana Sofía',
+    lastname: 'Castañeda Ruiz',
+    telephone: '5536127784',
+    ...SATELITE,
+  },
+  {
+    id: 7102,
+    customer_id: 30211,
+    firstname: 'Ana Sofía',
+    lastname: 'Castañeda Ruiz',
+    telephone: '5536127784',
+    street: 'Av. Arboledas',
+    num_ext: '412',
+    num_int: '3',
+    colonia_text: 'Las Arboledas',
+    municipio: 'Atizapán de Zaragoza',
+    region_id: 'MEX',
+    region: 'México',
+    postalcode: '52950',
+  },
+  {
+    id: 7110,
+    customer_id: 30218,
+    firstname: 'Roberto',
+    lastname: 'Medina Luján',
+    telephone: '5552904417',
+    ...POLANCO,
+  },
+  {
+    id: 7111,
+    customer_id: 30218,
+    firstname: 'Iván',
+    lastname: 'Salgado Mora',
+    telephone: '5547710382',
+    street: 'Av. Bosque Real',
+    num_ext: '180',
+    num_int: '',
+    colonia_text: 'Bosque Real',
+    municipio: 'Huixquilucan',
+    region_id: 'MEX',
+    region: 'México',
+    postalcode: '52774',
+  },
+  {
+    id: 7120,
+    customer_id: 30225,
+    firstname: 'Gabriela',
+    lastname: 'Núñez Ibarra',
+    telephone: '5519873302',
+    street: 'Av. Lomas Verdes',
+    num_ext: '750',
+    num_int: '302',
+    colonia_text: 'Lomas Verdes 1a Sección',
+    municipio: 'Naucalpan de Juárez',
+    region_id: 'MEX',
+    region: 'México',
+    postalcode: '53120',
+  },
+  {
+    id: 7130,
+    customer_id: 30231,
+    firstname: 'Héctor',
+    lastname: 'Villaseñor Pineda',
+    telephone: '5545021198',
+    street: 'Fuente de Templanza',
+    num_ext: '28',
+    num_int: '',
+    colonia_text: 'Lomas de Tecamachalco',
+    municipio: 'Naucalpan de Juárez',
+    region_id: 'MEX',
+    region: 'México',
+    postalcode: '53950',
+  },
+];
+
+const billingAddressSeed: readonly BillingAddressSeed[] = [
+  {
+    id: 8101,
+    customer_id: 30211,
+    rfc: 'CARA850614KX3',
+    name: 'Ana Sofía Castañeda Ruiz',
+    tipo_persona: 1,
+    tipo_regimen: '612',
+    uso_cfdi: 'G03',
+    billing_email: 'anasofia.castaneda@gmail.com',
+    telephone: '5536127784',
+    is_credit: false,
+    ...SATELITE,
+  },
+  {
+    id: 8110,
+    customer_id: 30218,
+    rfc: 'MAR120315T27',
+    name: 'Medina Arquitectos S.C.',
+    tipo_persona: 2,
+    tipo_regimen: '601',
+    uso_cfdi: 'G03',
+    billing_email: 'facturas@medinaarquitectos.mx',
+    telephone: '5552904417',
+    is_credit: true,
+    ...POLANCO,
+  },
+];
+
+const PLACE_COLUMNS = `
+      street TEXT NOT NULL,
+      num_ext TEXT NOT NULL,
+      num_int TEXT NOT NULL DEFAULT '',
+      colonia_text TEXT NOT NULL,
+      municipio TEXT NOT NULL,
+      region_id TEXT NOT NULL,
+      region TEXT NOT NULL,
+      postalcode TEXT NOT NULL`;
+
+export const addressTables: TableModule = {
+  tables: ['shipping_addresses', 'billing_addresses'],
+  schema: `
+    CREATE TABLE shipping_addresses (
+      id INTEGER PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customers (id),
+      firstname TEXT NOT NULL,
+      lastname TEXT NOT NULL,
+      telephone TEXT NOT NULL,${PLACE_COLUMNS}
+    );
+    CREATE INDEX shipping_addresses_customer ON shipping_addresses (customer_id, id);
+    CREATE TABLE billing_addresses (
+      id INTEGER PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customers (id),
+      rfc TEXT NOT NULL,
+      name TEXT NOT NULL,
+      tipo_persona INTEGER NOT NULL CHECK (tipo_persona IN (1, 2)),
+      tipo_regimen TEXT NOT NULL,
+      uso_cfdi TEXT NOT NULL,
+      billing_email TEXT NOT NULL,
+      telephone TEXT NOT NULL,
+      is_credit INTEGER NOT NULL DEFAULT 0,${PLACE_COLUMNS}
+    );
+    CREATE INDEX billing_addresses_customer ON billing_addresses (customer_id, id);`,
+  seed(sql) {
+    insertRows(
+      sql,
+      'shipping_addresses',
+      shippingAddressSeed.map((row) => ({ ...row })),
+    );
+    insertRows(
+      sql,
+      'billing_addresses',
+      billingAddressSeed.map((row) => ({ ...row })),
+    );
+  },
+};
