@@ -17,10 +17,14 @@ import {
   QUOTE_UNAVAILABLE,
 } from './stored-quote';
 
-/** Leaves the editor of a quote that cannot be opened; the emptied copy on the device goes too. */
+/**
+ * Leaves the editor of a quote that cannot be opened. The emptied copy that the editor's first show kept
+ * on the device goes first: the dashboard shown next refreshes the session, and a refresh answered
+ * before the transition ended would otherwise recover that empty quote into a new editor.
+ */
 async function leaveEditor(ctx: MainContext): Promise<void> {
-  if (ctx.nav.topPageId() === EDITOR) await ctx.nav.pop();
   ctx.store.remove(UNSAVED_KEY);
+  if (ctx.nav.topPageId() === EDITOR) await ctx.nav.pop();
 }
 
 /** Loads a stored quote into the working quote and draws the editor, or refuses it. */
@@ -28,8 +32,7 @@ export async function obtenerCotizacion(ctx: MainContext, quoteId: string): Prom
   const cedis = defaultCedis(ctx.cedis);
   const answer = await getQuote(ctx.http, ctx.settings, ctx.store.get('userid') ?? '', quoteId);
   if (answer.kind === 'failed') {
-    ctx.store.remove(UNSAVED_KEY);
-    if (ctx.nav.topPageId() === EDITOR) await ctx.nav.pop();
+    await leaveEditor(ctx);
     await ctx.dialogs.alert(failureStatus(answer) === 503 ? QUOTE_UNAVAILABLE : QUOTE_NO_ANSWER);
     return;
   }
