@@ -76,12 +76,10 @@ test.describe('opened stored quotes', () => {
   test('disabled SKUs are named after the load', async ({ page }) => {
     await openQuote(page, '48158');
     await expect(
-      page
-        .getByRole('alertdialog')
-        .filter({
-          hasText:
-            'Los siguientes SKU se encuentran deshabilitados y deben ser removidos antes de colocar el pedido: ',
-        }),
+      page.getByRole('alertdialog').filter({
+        hasText:
+          'Los siguientes SKU se encuentran deshabilitados y deben ser removidos antes de colocar el pedido: ',
+      }),
     ).toContainText('310-1187, 412-0188');
     await expect(editor(page).locator('.line-card').first()).toBeVisible();
   });
