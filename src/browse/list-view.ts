@@ -20,8 +20,9 @@ export function listTemplate(rows: readonly ListRow[], open?: (number: string) =
       if (row.type === 'empty') return html`<div class="list-row list-empty">${row.text}</div>`;
       if (row.type === 'header') return html`<div class="list-date">${row.text}</div>`;
       const body = html`<span class="record-main"
-          ><span class="record-number">#${row.number}</span> <span class="record-description">${row.description}</span>
-          <span class="record-customer">${row.customer}</span></span
+          ><span class="record-line"
+            ><span class="record-number">#${row.number}</span> <span class="record-description">${row.description}</span></span
+          ><span class="record-customer">${row.customer}</span></span
         >${row.status === undefined ? '' : html`<strong class="record-status">${row.status}</strong>`}`;
       return open
         ? html`<button type="button" class="list-row record-row" @click=${() => open(row.number)}>${body}</button>`
