@@ -171,8 +171,8 @@ test.describe('order view', () => {
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(0)).toContainText('Porcelanato Madera Roble Natural 20x120 cm | SP');
     await expect(cards.nth(0)).toContainText('Precio: $473.35/M2');
-    await expect(cards.nth(0).locator('.qty-field')).toHaveValue('7.50');
-    await expect(cards.nth(1).locator('.qty-field')).toHaveValue('2000.00');
+    await expect(cards.nth(0).locator('.qty-field')).toHaveText('7.50');
+    await expect(cards.nth(1).locator('.qty-field')).toHaveText('2000.00');
     await expect(cards.nth(2)).toContainText('Tipo de envío: Recoger en tienda');
     await expect(cards.nth(2)).not.toContainText('Recoger en tienda,');
     await expect(cards.nth(2)).toContainText('Fecha programada: Sin fecha');

@@ -34,7 +34,13 @@ function card(line: OrderCard) {
             SKU: ${line.sku} | Precio:
             ${line.priceText.struck === undefined ? nothing : html`<s class="base-price">${line.priceText.struck}</s> `}${line.priceText.text}
           </div>
-          <label class="line-qty">Cantidad: <input class="qty-field" disabled .value=${line.quantity} /> ${line.unit}</label>
+          <div class="line-qty">
+            Cantidad:
+            <span class="qty-field qty-disabled" role="textbox" aria-label="Cantidad" aria-readonly="true" aria-disabled="true"
+              >${line.quantity}</span
+            >
+            ${line.unit}
+          </div>
         </div>
       </section>
       <section class="card-panel">
@@ -49,7 +55,11 @@ function card(line: OrderCard) {
   </article>`;
 }
 
-/** An order, read-only: status, customer, CRM project, description, line cards and totals. */
+/**
+ * An order, read-only: status, customer, CRM project, description, line cards and totals. The cards'
+ * quantities are drawn as disabled fields without being inputs, which Chromium would otherwise scan for
+ * autofill, a hundred at a time.
+ */
 @customElement('page-verpedido-landing')
 export class OrderPage extends KarvoPage {
   @state() private display: OrderDisplay | undefined;
