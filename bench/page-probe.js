@@ -11,10 +11,23 @@
   const watchers = [];
   let polling = false;
 
+  // Called synchronously when a mark is set, so that a measurement starts before the page goes on.
+  const onMark = Object.create(null);
+
   const setMark = (name, value) => {
     marks[name] = value;
     for (const resolve of waiting[name] ?? []) resolve(value);
     delete waiting[name];
+    for (const listener of onMark[name] ?? []) listener(value);
+    delete onMark[name];
+  };
+
+  const whenSet = (name, listener) => {
+    if (marks[name]) listener(marks[name]);
+    else {
+      onMark[name] ??= [];
+      onMark[name].push(listener);
+    }
   };
 
   // Checked once per frame, in the frame's animation callbacks, so that the check itself never adds
@@ -59,6 +72,185 @@
   };
 
   const ionButtonsLabelled = (label) => byXPath(`//ion-button[normalize-space(.)=${JSON.stringify(label)}]`);
+
+  // --- Answers of the backend, timed when the app has read their body.
+  // window.fetch is wrapped before the app loads; only requests some watch asks for are touched.
+  const answerWatches = [];
+  const afterAnswer = [];
+
+  const nativeFetch = window.fetch;
+  window.fetch = function (...args) {
+    const [input, init] = args;
+    const response = nativeFetch.apply(this, args);
+    let path;
+    try {
+      path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
+    } catch {
+      return response;
+    }
+    const body = typeof init?.body === 'string' ? init.body : '';
+    const watching = answerWatches.filter(
+      (watch) =>
+        watch.path.test(path) &&
+        (watch.body === undefined || watch.body.test(body)) &&
+        (watch.bodyNot === undefined || !watch.bodyNot.test(body)),
+    );
+    if (watching.length === 0) return response;
+    for (const watch of watching) watch.pending += 1;
+    const settle = (read) => {
+      const at = performance.now();
+      for (const watch of watching) {
+        watch.pending -= 1;
+        if (!read) continue;
+        watch.read += 1;
+        if (!marks[watch.name]) setMark(watch.name, { seenAt: at, paintedAt: at });
+      }
+      for (const listener of afterAnswer) listener();
+    };
+    return response.then(
+      (answer) => {
+        for (const method of ['text', 'json']) {
+          const read = answer[method].bind(answer);
+          answer[method] = () =>
+            read().then(
+              (value) => {
+                settle(true);
+                return value;
+              },
+              (error) => {
+                settle(false);
+                throw error;
+              },
+            );
+        }
+        return answer;
+      },
+      (error) => {
+        settle(false);
+        throw error;
+      },
+    );
+  };
+
+  // --- Draw measurements.
+  // A frame is timed from this probe's animation callback, the first of the frame once the loop runs,
+  // to a task posted from it, which can only run once the frame's style, layout and paint are done.
+  const frames = [];
+  const measurements = [];
+  let looping = false;
+  // After a draw the loop goes on a while, so that the frames that follow it can be timed.
+  const AFTER_DRAW_MS = 1_000;
+  let loopUntil = 0;
+  const frameStarts = [];
+
+  const postTask = (callback) => {
+    if (window.scheduler?.postTask) window.scheduler.postTask(callback, { priority: 'user-blocking' });
+    else setTimeout(callback, 0);
+  };
+
+  const currentFrame = () => {
+    const frame = frames[frames.length - 1];
+    return frame && frame.end === undefined ? frame : undefined;
+  };
+
+  const drawn = (measurement, at, by) => {
+    measurement.observer?.disconnect();
+    measurement.drawnAt = at;
+    measurement.drawnBy = by;
+    // Inside a frame's task (a change made by an animation callback) that frame is the one that shows it.
+    const frame = currentFrame();
+    if (frame) {
+      measurement.renderFrame = frame;
+      measurement.renderStart = at;
+    }
+    measurement.state = 'drawn';
+  };
+
+  const check = (measurement, by) => {
+    if (measurement.state !== 'started') return;
+    let seen = false;
+    try {
+      seen = measurement.test();
+    } catch {
+      seen = false;
+    }
+    if (seen) drawn(measurement, performance.now(), by);
+  };
+
+  const tick = () => {
+    const now = performance.now();
+    frameStarts.push(now);
+    if (frameStarts.length > 2_000) frameStarts.shift();
+    if (measurements.length === 0 && now > loopUntil) {
+      looping = false;
+      return;
+    }
+    const frame = { start: now, end: undefined };
+    frames.push(frame);
+    if (frames.length > 8) frames.shift();
+    requestAnimationFrame(tick);
+    for (const measurement of [...measurements]) {
+      if (measurement.state === 'painted') {
+        measurement.nextFrameAt = frame.start;
+        measurements.splice(measurements.indexOf(measurement), 1);
+        loopUntil = Math.max(loopUntil, measurement.paintedAt + AFTER_DRAW_MS + 100);
+        setMark(measurement.name, {
+          seenAt: measurement.drawnAt,
+          paintedAt: measurement.paintedAt,
+          startAt: measurement.startAt,
+          drawnAt: measurement.drawnAt,
+          drawnBy: measurement.drawnBy,
+          renderStart: measurement.renderStart,
+          nextFrameAt: measurement.nextFrameAt,
+          trueAtStart: measurement.trueAtStart,
+        });
+        continue;
+      }
+      check(measurement, 'frame');
+      if (measurement.state === 'drawn' && measurement.renderFrame === undefined) {
+        measurement.renderFrame = frame;
+        measurement.renderStart = frame.start;
+      }
+    }
+    postTask(() => {
+      frame.end = performance.now();
+      for (const measurement of measurements) {
+        if (measurement.renderFrame === frame && measurement.state === 'drawn') {
+          measurement.paintedAt = frame.end;
+          measurement.state = 'painted';
+        }
+      }
+    });
+  };
+
+  const startLoop = () => {
+    if (looping) return;
+    looping = true;
+    requestAnimationFrame(tick);
+  };
+
+  const start = (measurement, at) => {
+    measurement.startAt = at;
+    try {
+      measurement.trueAtStart = measurement.test();
+    } catch {
+      measurement.trueAtStart = false;
+    }
+    measurement.state = 'started';
+    // Mutations are seen in the microtask after the change, before any frame can draw it.
+    measurement.observer = new MutationObserver(() => check(measurement, 'mutation'));
+    measurement.observer.observe(document, { childList: true, subtree: true, characterData: true });
+    // A change that alters nothing in the document (the same rows again) ends with the task.
+    postTask(() => check(measurement, 'task'));
+  };
+
+  afterAnswer.push(() => {
+    for (const measurement of measurements) {
+      if (measurement.state === 'started') postTask(() => check(measurement, 'task'));
+    }
+  });
+
+  const textOf = (element) => (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
   window.__benchProbe = {
     marks,
@@ -124,6 +316,117 @@
         next?.();
       };
       document.addEventListener('click', onClick, true);
+    },
+
+    /**
+     * Sets the mark `name` when the app has read the body of the first answer to a request whose URL
+     * path matches `path` and whose body matches `body` and not `bodyNot` (regular expression sources).
+     */
+    watchAnswers(name, path, body, bodyNot) {
+      answerWatches.push({
+        name,
+        path: new RegExp(path),
+        body: body === undefined ? undefined : new RegExp(body),
+        bodyNot: bodyNot === undefined ? undefined : new RegExp(bodyNot),
+        pending: 0,
+        read: 0,
+      });
+    },
+
+    /** How many answers of the watch `name` the app has read so far. */
+    answersRead(name) {
+      return answerWatches.filter((watch) => watch.name === name).reduce((sum, watch) => sum + watch.read, 0);
+    },
+
+    /** Every request of the watch `name` sent so far has been answered and read, at least one. */
+    answersSettled(name) {
+      return () => {
+        const watches = answerWatches.filter((watch) => watch.name === name);
+        return watches.some((watch) => watch.read > 0) && watches.every((watch) => watch.pending === 0);
+      };
+    },
+
+    /**
+     * Sets the mark `name` at the first event `type` whose target matches `selector`, seen by a
+     * capture listener before the app's own handlers.
+     */
+    markEvent(name, type, selector) {
+      const onEvent = (event) => {
+        if (!(event.target instanceof Element) || !event.target.matches(selector)) return;
+        document.removeEventListener(type, onEvent, true);
+        const at = performance.now();
+        setMark(name, { seenAt: at, paintedAt: at, eventAt: event.timeStamp });
+      };
+      document.addEventListener(type, onEvent, true);
+    },
+
+    /**
+     * From the mark `startName` to `test()` holding and the frame that shows it painted; sets the mark
+     * `name` with the times: `startAt`, `drawnAt` (the page holds the state), `renderStart` (its frame's
+     * work begins), `paintedAt` (that frame's main-thread work is done) and `nextFrameAt` (the next
+     * frame begins: the double requestAnimationFrame). The frame loop runs from now on, so that a change
+     * made inside a frame is told apart from one made between frames.
+     */
+    measureDraw(name, startName, test) {
+      const measurement = { name, test, state: 'armed' };
+      measurements.push(measurement);
+      startLoop();
+      whenSet(startName, (mark) => start(measurement, mark.seenAt));
+    },
+
+    /**
+     * The frames from `from` to `to` (the loop runs for a second after each draw): the longest time
+     * between two of them, and the sum of the times between them of 50 ms or more, when the main thread
+     * could not draw.
+     */
+    frameGaps(from, to) {
+      let longestMs = 0;
+      let stalledMs = 0;
+      let count = 0;
+      let previous = from;
+      const gapUntil = (at) => {
+        const gap = at - previous;
+        longestMs = Math.max(longestMs, gap);
+        if (gap >= 50) stalledMs += gap;
+      };
+      for (const start of frameStarts) {
+        if (start < from) continue;
+        if (start > to) break;
+        gapUntil(start);
+        count += 1;
+        previous = start;
+      }
+      // A stall still going on at `to` counts up to `to`.
+      gapUntil(to);
+      return { frames: count, longestMs, stalledMs };
+    },
+
+    /** Exactly `n` elements match `selector`. */
+    count(selector, n) {
+      return () => document.querySelectorAll(selector).length === n;
+    },
+
+    /** Exactly `n` elements matching `selector` contain the text `part`. */
+    textCount(selector, part, n) {
+      return () =>
+        [...document.querySelectorAll(selector)].filter((e) => textOf(e).includes(part)).length === n;
+    },
+
+    /** The first element matching `selector` exists and its text is not `text`. */
+    textIsNot(selector, text) {
+      return () => {
+        const element = document.querySelector(selector);
+        return element != null && textOf(element) !== text;
+      };
+    },
+
+    /** The first element matching `selector` holds another text than it did when this was called. */
+    textChanged(selector) {
+      const before = textOf(document.querySelector(selector));
+      return () => {
+        const element = document.querySelector(selector);
+        return element != null && textOf(element) !== before;
+      };
     },
 
     /** Scripts and style sheets whose responses had ended by `until`. */

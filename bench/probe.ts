@@ -13,6 +13,22 @@ export interface Mark {
   eventAt?: number;
 }
 
+/** The mark of `measureDraw`; `seenAt` is `drawnAt`, `paintedAt` the end of the frame's work. */
+export interface DrawMark extends Mark {
+  /** The start mark's time: the answer read, the event seen. */
+  startAt: number;
+  /** The page first held the awaited state. */
+  drawnAt: number;
+  /** How that was seen: right after the change, at the end of its task, or in a frame. */
+  drawnBy: 'mutation' | 'task' | 'frame';
+  /** The work of the frame that shows it begins (its first animation callback, or the change itself). */
+  renderStart: number;
+  /** The frame after that one begins. */
+  nextFrameAt: number;
+  /** The state already held when the start mark was set: the measurement is meaningless. */
+  trueAtStart: boolean;
+}
+
 export interface LoadedFile {
   url: string;
   initiator: string;
@@ -20,6 +36,14 @@ export interface LoadedFile {
 }
 
 type Test = () => boolean;
+
+export interface FrameGaps {
+  frames: number;
+  /** The longest time between two frames. */
+  longestMs: number;
+  /** The times between frames of 50 ms or more, summed. */
+  stalledMs: number;
+}
 
 /** What page-probe.js puts on `window`. */
 export interface BenchProbe {
@@ -32,6 +56,16 @@ export interface BenchProbe {
   all(...tests: Test[]): Test;
   markClick(name: string, label: string, next?: () => void): void;
   loadedFiles(until: number): LoadedFile[];
+  watchAnswers(name: string, path: string, body?: string, bodyNot?: string): void;
+  answersRead(name: string): number;
+  answersSettled(name: string): Test;
+  markEvent(name: string, type: string, selector: string): void;
+  measureDraw(name: string, startName: string, test: Test): void;
+  frameGaps(from: number, to: number): FrameGaps;
+  count(selector: string, n: number): Test;
+  textCount(selector: string, part: string, n: number): Test;
+  textIsNot(selector: string, text: string): Test;
+  textChanged(selector: string): Test;
 }
 
 declare global {

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { dashboardDraw } from './dashboard';
 import {
   type BenchEnv,
   type Benchmark,
@@ -17,10 +18,13 @@ import {
   type RunningServer,
   startSimulator,
 } from './lib';
+import { orderView100 } from './order-view';
+import { quantityEdit } from './quantity-edit';
+import { renderProducts } from './render-products';
 import { startup } from './startup';
 
 // A new benchmark is a Benchmark in a file of its own, added here.
-const BENCHMARKS: Benchmark[] = [startup];
+const BENCHMARKS: Benchmark[] = [startup, dashboardDraw, orderView100, renderProducts, quantityEdit];
 
 const MIN_RUNS = 5;
 

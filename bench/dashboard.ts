@@ -1,0 +1,111 @@
+// The dashboard's two lists drawn from long answers: 200 quotes and 200 orders over 50 days.
+import type { Page, Route } from '@playwright/test';
+import {
+  atEachRate,
+  byRate,
+  type DrawTimes,
+  describeDraw,
+  describeFrameGaps,
+  drawFigures,
+  frameGapFigures,
+  framesAfter,
+  fulfilJson,
+  openSignIn,
+  submitSignIn,
+  waitForDraw,
+} from './drawing';
+import type { Benchmark } from './lib';
+import type { FrameGaps } from './probe';
+import { dayCount, orderListAnswer, quoteListAnswer } from './synthetic';
+
+const QUOTES = 200;
+const ORDERS = 200;
+
+const LIST_PATH = '/appkarvo/quotes/get(quotes|orders)$';
+// The same paths open one record or search; those are not the dashboard's lists.
+const NOT_A_LIST = '(^|&)(quoteid|orderid|search)=';
+const LIST_CARD = 'page-homepage ion-card.list-card';
+
+// The lists are answered together once the app has stopped asking for them, so that the time measured
+// is the drawing, not the gaps between answers.
+const QUIET_MS = 400;
+
+async function answerListsTogether(page: Page): Promise<void> {
+  const held: Array<{ route: Route; kind: string }> = [];
+  let timer: NodeJS.Timeout | undefined;
+  const release = () => {
+    const kinds = new Set(held.map((h) => h.kind));
+    if (!kinds.has('quotes') || !kinds.has('orders')) return;
+    for (const { route, kind } of held.splice(0)) {
+      void fulfilJson(route, kind === 'quotes' ? quoteListAnswer(QUOTES) : orderListAnswer(ORDERS));
+    }
+  };
+  await page.route(new RegExp(LIST_PATH.replace('$', '(\\?|$)')), (route) => {
+    const body = route.request().postData() ?? '';
+    if (new RegExp(NOT_A_LIST).test(body)) return route.fallback();
+    held.push({ route, kind: route.request().url().includes('getquotes') ? 'quotes' : 'orders' });
+    clearTimeout(timer);
+    timer = setTimeout(release, QUIET_MS);
+  });
+}
+
+interface DashboardRun {
+  draw: DrawTimes;
+  after: FrameGaps;
+  /** List answers the app read and drew: each list is asked for once per dashboard load. */
+  listAnswers: number;
+  dateHeaders: number;
+}
+
+async function run(page: Page, url: string): Promise<DashboardRun> {
+  await answerListsTogether(page);
+  await openSignIn(page, url);
+  await page.evaluate(
+    ([path, notList, card, quotes, orders]) => {
+      const p = window.__benchProbe!;
+      p.watchAnswers('lists', path as string, undefined, notList as string);
+      p.measureDraw(
+        'dashboard',
+        'lists',
+        p.all(
+          p.answersSettled('lists'),
+          p.count(`${card}:nth-of-type(1) .record-row`, quotes as number),
+          p.count(`${card}:nth-of-type(2) .record-row`, orders as number),
+        ),
+      );
+    },
+    [LIST_PATH, NOT_A_LIST, LIST_CARD, QUOTES, ORDERS] as const,
+  );
+  await submitSignIn(page);
+  const draw = await waitForDraw(page, 'dashboard');
+  const after = await framesAfter(page, draw);
+  const listAnswers = await page.evaluate(() => window.__benchProbe!.answersRead('lists'));
+  const dateHeaders = await page.locator('page-homepage .list-date').count();
+  return { draw, after, listAnswers, dateHeaders };
+}
+
+export const dashboardDraw: Benchmark = {
+  name: 'dashboardDraw',
+  about: `el dashboard con ${QUOTES} cotizaciones y ${ORDERS} pedidos, de las respuestas a las listas pintadas`,
+  async run(env) {
+    const sim = await env.simulator();
+    const results = await atEachRate(
+      env,
+      'dashboard',
+      ({ page }) => run(page, sim.url),
+      (r) => `${describeDraw('listas', r.draw)}, ${r.listAnswers} respuestas, ${describeFrameGaps(r.after)}`,
+    );
+    const first = results.noSlowdown[0]!;
+    return {
+      quotes: QUOTES,
+      orders: ORDERS,
+      dateHeadersExpected: dayCount(QUOTES) + dayCount(ORDERS),
+      dateHeaders: first.dateHeaders,
+      listAnswersPerRun: [...new Set(Object.values(results).flatMap((rs) => rs.map((r) => r.listAnswers)))],
+      ...byRate(results, (runs) => ({
+        ...drawFigures(runs.map((r) => r.draw)),
+        framesNextSecond: frameGapFigures(runs.map((r) => r.after)),
+      })),
+    };
+  },
+};

@@ -1,0 +1,117 @@
+// The quote editor opened the way a quote left on the device comes back: signed in, the quote put
+// under `unsavedquote`, the page reloaded; the dashboard's session refresh then opens the editor with it.
+import type { Page } from '@playwright/test';
+import { UNSAVED_KEY } from '../src/quote/editor';
+import {
+  type DrawTimes,
+  framesAfter,
+  gate,
+  networkQuiet,
+  openSignIn,
+  settle,
+  submitSignIn,
+  waitForDraw,
+} from './drawing';
+import { type FrameGaps, waitForMark } from './probe';
+import { pickupCount, unsavedQuote } from './synthetic';
+
+const EDITOR = 'page-nuevacotizacion';
+const CARD = `${EDITOR} .line-cards .line-card`;
+// The first line of a card's delivery panel: "Tipo de envío: ...".
+const DELIVERY = `${CARD} .card-panel:last-child .line-body > div:first-child`;
+// With the stores known, a pick-up names its store.
+const PICKUP_NAMED = 'Recoger en tienda, ';
+
+export interface RecoveredEditor {
+  /** From the editor being shown (ionViewWillEnter) to its cards drawn: the quote's first draw. */
+  firstDraw: DrawTimes;
+  /** The frames of the second after the first draw, the stores still held. */
+  afterFirstDraw: FrameGaps;
+  /** From the stores answer to every card redrawn with them (the pick-up stores named). */
+  storesRedraw: DrawTimes;
+}
+
+// Installed in every document of the page, so that it is armed again after the reload.
+function setup(lines: number): string {
+  const args = (...values: unknown[]) => values.map((value) => JSON.stringify(value)).join(', ');
+  return `
+    const p = __benchProbe;
+    p.watchAnswers('stores', '/appkarvo/quotes/getStores$');
+    p.markEvent('editorEnter', 'ionViewWillEnter', ${args(EDITOR)});
+    p.markEvent('editorEntered', 'ionViewDidEnter', ${args(EDITOR)});
+    p.measureDraw('firstDraw', 'editorEnter', p.count(${args(CARD, lines)}));
+    p.measureDraw('storesRedraw', 'stores', p.all(
+      p.count(${args(CARD, lines)}),
+      p.textCount(${args(DELIVERY, PICKUP_NAMED, pickupCount(lines))}),
+    ));
+  `;
+}
+
+/**
+ * Opens the editor on a recovered quote of `lines` lines. The stores answer is held until the editor
+ * has slid in and a second has passed since its first draw, so that the first draw, what the browser
+ * does after it and the redraw with the stores are told apart.
+ */
+export async function openRecoveredQuote(page: Page, url: string, lines: number): Promise<RecoveredEditor> {
+  await openSignIn(page, url, setup(lines));
+  await submitSignIn(page);
+  // Both session refreshes of the first dashboard must be over: one still running would offer the
+  // quote in this document.
+  await networkQuiet(page);
+  const stores = gate();
+  await page.route(/\/appkarvo\/quotes\/getStores(\?|$)/, async (route) => {
+    await stores.opened;
+    await route.fallback();
+  });
+  await page.evaluate(
+    ([key, text]) => localStorage.setItem(key!, text!),
+    [UNSAVED_KEY, unsavedQuote(lines, url)],
+  );
+  await page.reload({ waitUntil: 'commit' });
+  const firstDraw = await waitForDraw(page, 'firstDraw');
+  await waitForMark(page, 'editorEntered');
+  const afterFirstDraw = await framesAfter(page, firstDraw);
+  stores.open();
+  const storesRedraw = await waitForDraw(page, 'storesRedraw');
+  return { firstDraw, afterFirstDraw, storesRedraw };
+}
+
+/**
+ * Another price condition, P3 to PP, through the `ionChange` the editor listens to: every card loses its
+ * struck price, a full redraw.
+ */
+export async function changeCondition(page: Page, lines: number): Promise<DrawTimes> {
+  await settle(page);
+  await page.evaluate(
+    ([editor, card, n]) => {
+      const p = window.__benchProbe!;
+      p.markEvent('conditionChange', 'ionChange', `${editor} ion-select`);
+      p.measureDraw(
+        'conditionRedraw',
+        'conditionChange',
+        p.all(p.count(card as string, n as number), p.count(`${card} .base-price`, 0)),
+      );
+    },
+    [EDITOR, CARD, lines] as const,
+  );
+  await page.evaluate((editor) => {
+    const select = document.querySelector<HTMLIonSelectElement>(`${editor} ion-select`)!;
+    select.value = 'PP';
+    select.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { value: 'PP' } }));
+  }, EDITOR);
+  return waitForDraw(page, 'conditionRedraw');
+}
+
+/** A new quantity typed in the first card's field, then the field left: the subtotal follows. */
+export async function editQuantity(page: Page, typed: string): Promise<DrawTimes> {
+  await settle(page);
+  const field = page.locator(`${CARD} .qty-field`).first();
+  await page.evaluate((editor) => {
+    const p = window.__benchProbe!;
+    p.markEvent('quantityChange', 'change', '.qty-field');
+    p.measureDraw('quantityRedraw', 'quantityChange', p.textChanged(`${editor} .subtotal strong`));
+  }, EDITOR);
+  await field.fill(typed);
+  await field.blur();
+  return waitForDraw(page, 'quantityRedraw');
+}

@@ -1,0 +1,88 @@
+// The read-only order view of an order of 100 lines, from its answer to the cards and totals drawn.
+import type { Page } from '@playwright/test';
+import {
+  atEachRate,
+  byRate,
+  type DrawTimes,
+  describeDraw,
+  describeFrameGaps,
+  drawFigures,
+  frameGapFigures,
+  framesAfter,
+  fulfilJson,
+  gate,
+  openSignIn,
+  submitSignIn,
+  waitForDraw,
+} from './drawing';
+import type { Benchmark } from './lib';
+import { type FrameGaps, waitForMark } from './probe';
+import { orderAnswer, orderListAnswer, quoteListAnswer } from './synthetic';
+
+const LINES = 100;
+const LIST_LENGTH = 10;
+const ORDER_PATH = '/appkarvo/quotes/getorders$';
+const ONE_ORDER = '(^|&)orderid=';
+const VIEW = 'page-verpedido-landing';
+
+async function run(page: Page, url: string): Promise<{ draw: DrawTimes; after: FrameGaps }> {
+  // The order is answered once its page has slid in, so that the transition does not share the frames.
+  const entered = gate();
+  await page.route(/\/appkarvo\/quotes\/getquotes(\?|$)/, (route) =>
+    fulfilJson(route, quoteListAnswer(LIST_LENGTH)),
+  );
+  await page.route(/\/appkarvo\/quotes\/getorders(\?|$)/, async (route) => {
+    const body = new URLSearchParams(route.request().postData() ?? '');
+    const orderNumber = body.get('orderid');
+    if (orderNumber === null) return fulfilJson(route, orderListAnswer(LIST_LENGTH));
+    await entered.opened;
+    return fulfilJson(route, orderAnswer(orderNumber, LINES, url));
+  });
+  await openSignIn(page, url);
+  await submitSignIn(page);
+  const row = page.locator('ion-card', { hasText: 'Pedidos recientes' }).locator('.record-row').first();
+  await row.waitFor();
+
+  await page.evaluate(
+    ([path, oneOrder, view, lines]) => {
+      const p = window.__benchProbe!;
+      p.watchAnswers('order', path as string, oneOrder as string);
+      p.markEvent('orderEntered', 'ionViewDidEnter', view as string);
+      p.measureDraw(
+        'orderDrawn',
+        'order',
+        p.all(
+          p.count(`${view} .line-cards .line-card`, lines as number),
+          p.textIsNot(`${view} .totals tr:last-child td`, '$0.00'),
+        ),
+      );
+    },
+    [ORDER_PATH, ONE_ORDER, VIEW, LINES] as const,
+  );
+  await row.click();
+  await waitForMark(page, 'orderEntered');
+  entered.open();
+  const draw = await waitForDraw(page, 'orderDrawn');
+  return { draw, after: await framesAfter(page, draw) };
+}
+
+export const orderView100: Benchmark = {
+  name: 'orderView100',
+  about: `la vista de un pedido de ${LINES} líneas, de su respuesta a las tarjetas y los totales pintados`,
+  async run(env) {
+    const sim = await env.simulator();
+    const results = await atEachRate(
+      env,
+      'pedido',
+      ({ page }) => run(page, sim.url),
+      (r) => `${describeDraw('pedido', r.draw)}, ${describeFrameGaps(r.after)}`,
+    );
+    return {
+      lines: LINES,
+      ...byRate(results, (runs) => ({
+        ...drawFigures(runs.map((r) => r.draw)),
+        framesNextSecond: frameGapFigures(runs.map((r) => r.after)),
+      })),
+    };
+  },
+};
