@@ -1,5 +1,7 @@
 // What moves a price away from the catalogue's: the company discounts agreed with customers, cart
 // promotions (buy X get Y) and limited-inventory promotions.
+
+import type { CartRule } from '../repositories/pricing';
 import type { TableModule } from './database';
 import { insertRows } from './rows';
 
@@ -25,18 +27,7 @@ const companyDiscountSeed: readonly CompanyDiscountSeed[] = [
   { customer_id: 30240, sku_prefix: '', amount: 5, type: '1' },
 ];
 
-interface CartRuleSeed {
-  rule: string;
-  name: string;
-  type: string;
-  trigger_sku: string;
-  /** Trigger units the quote needs before the gift is given. */
-  min_qty: number;
-  /** Trigger units per gift package. */
-  step: number;
-  /** As Magento states it; the app carries it without using it. */
-  discount: string;
-  gift_sku: string;
+interface CartRuleSeed extends CartRule {
   active: boolean;
 }
 

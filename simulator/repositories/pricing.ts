@@ -11,8 +11,11 @@ export interface CartRule {
   name: string;
   type: string;
   trigger_sku: string;
+  /** Trigger units the quote needs before the gift is given. */
   min_qty: number;
+  /** Trigger units per gift package. */
   step: number;
+  /** As Magento states it; the app carries it without using it. */
   discount: string;
   gift_sku: string;
 }
