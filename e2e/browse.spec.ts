@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInToDashboard, test } from './fixtures';
+import { expect, pinClocks, signInToDashboard, test } from './fixtures';
 
 const UPDATING = 'Actualizando...';
 
@@ -24,7 +24,10 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 test.describe('dashboard', () => {
   test('shows both cards last record first, with a date header at every change of day @tablet', async ({
     page,
+    sim,
   }) => {
+    // Minutes after midnight in Mexico, when records seeded for later today are dated just before now.
+    await pinClocks(page, sim, new Date('2026-12-24T00:05:00-06:00'));
     await signInToDashboard(page);
     const orders = await listTexts(page, 'Pedidos recientes');
     expect(orders.slice(0, 6)).toEqual([

@@ -12,8 +12,10 @@ export class Simulator {
     readonly baseURL: string,
   ) {}
 
-  async reset(): Promise<void> {
-    expect((await this.request.post(`${this.baseURL}__sim/reset`)).ok()).toBe(true);
+  /** Back to the seed; with `now`, the simulator's clock stops at that instant and the seed counts from it. */
+  async reset(now?: Date): Promise<void> {
+    const data = now === undefined ? {} : { now: now.toISOString() };
+    expect((await this.request.post(`${this.baseURL}__sim/reset`, { data })).ok()).toBe(true);
   }
 
   async fail(path: string, mode: FailMode, options: { count?: number; status?: number } = {}): Promise<void> {
@@ -41,9 +43,13 @@ export const test = base.extend<{ sim: Simulator }>({
     await use(`http://127.0.0.1:${FIRST_PORT + testInfo.parallelIndex}/`);
   },
   sim: [
-    async ({ request, baseURL }, use) => {
+    async ({ request, baseURL, page }, use) => {
       const sim = new Simulator(request, baseURL!);
-      await sim.reset();
+      // E2E_NOW runs every journey with both clocks stopped at that instant (an evening in Mexico, a
+      // month's last day), to prove that none of them passes only on some days or at some hours.
+      const now = process.env.E2E_NOW;
+      if (now) await pinClocks(page, sim, new Date(now));
+      else await sim.reset();
       await use(sim);
     },
     { auto: true },
@@ -67,10 +73,56 @@ export async function signIn(page: Page, email = DEMO.email, password = DEMO.pas
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
 }
 
-/** Signs in and waits until both refreshes of the dashboard's first loads have been answered. */
+/**
+ * Stops the page's clock and the simulator's at the same instant and seeds the simulator from it, so
+ * that the dates a journey sees are the same on any day and at any hour. Call it before the page opens.
+ */
+export async function pinClocks(page: Page, sim: Simulator, at: Date): Promise<void> {
+  await sim.reset(at);
+  await page.clock.setFixedTime(at);
+}
+
+const UPDATING = 'Actualizando...';
+
+/** The control endpoints of the simulator that serves the page. */
+export function simulatorOf(page: Page): Simulator {
+  return new Simulator(page.request, `${new URL(page.url()).origin}/`);
+}
+
+// Each dashboard load sends these three at once: the session refresh's version check and both lists.
+const DASHBOARD_LOAD = [
+  '/appkarvo/appsettings/ValidateAppVersion',
+  '/appkarvo/quotes/getquotes',
+  '/appkarvo/quotes/getorders',
+];
+
+/**
+ * Signs in and waits until the dashboard's two loads (on creation and on first show) have drawn both
+ * lists: the second load has reached the simulator and no list shows its placeholder any more.
+ */
 export async function signInToDashboard(page: Page): Promise<void> {
   await signIn(page);
   await expect(page.getByText('Bienvenid@')).toBeVisible();
   await expect(page.locator('ion-menu').getByText('(testing)')).toBeAttached();
-  await page.waitForLoadState('networkidle');
+  const sim = simulatorOf(page);
+  for (const path of DASHBOARD_LOAD) {
+    await expect.poll(async () => (await sim.requests(path)).length).toBeGreaterThanOrEqual(2);
+  }
+  const dashboard = page.locator('page-homepage');
+  for (const title of ['Cotizaciones recientes', 'Pedidos recientes']) {
+    await expect(dashboard.locator('ion-card', { hasText: title }).getByText(UPDATING)).toHaveCount(0);
+  }
 }
+
+/** "Nueva cotización" on the dashboard, waiting for the editor's first show (its subtotal drawn). */
+export async function newQuote(page: Page): Promise<void> {
+  await signInToDashboard(page);
+  await page.getByRole('button', { name: 'Nueva cotización' }).click();
+  await expect(editor(page).locator('ion-title')).toHaveText('Nueva cotizacion');
+  await expect(editor(page).getByText('$ 0.00')).toBeVisible();
+}
+
+/** The quote editor, and one of its line cards by SKU. */
+export const editor = (page: Page) => page.locator('page-nuevacotizacion');
+export const card = (page: Page, sku: string) =>
+  editor(page).locator('.line-card', { hasText: `SKU: ${sku}` });

@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, signInToDashboard, test } from './fixtures';
-
-const editor = (page: Page) => page.locator('page-nuevacotizacion');
-const card = (page: Page, sku: string) => editor(page).locator('.line-card', { hasText: `SKU: ${sku}` });
+import { card, editor, expect, newQuote, test } from './fixtures';
 
 async function quoteWithGrafito(page: Page): Promise<void> {
-  await signInToDashboard(page);
-  await page.getByRole('button', { name: 'Nueva cotización' }).click();
+  await newQuote(page);
   const field = editor(page).getByPlaceholder('Buscar producto').locator('input');
   await field.fill('101-2045');
   await field.press('Enter');

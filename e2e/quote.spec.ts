@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInToDashboard, test } from './fixtures';
+import { editor, expect, newQuote, test } from './fixtures';
 
-async function newQuote(page: Page): Promise<void> {
-  await signInToDashboard(page);
-  await page.getByRole('button', { name: 'Nueva cotización' }).click();
-  await expect(page.locator('page-nuevacotizacion ion-title')).toHaveText('Nueva cotizacion');
-}
-
-const editor = (page: Page) => page.locator('page-nuevacotizacion');
 const unsaved = (page: Page) => page.evaluate(() => localStorage.getItem('unsavedquote'));
 
 test.describe('quote editor', () => {
@@ -78,9 +71,7 @@ test.describe('adding products', () => {
     await expect(qty).toHaveValue('10.080');
     await expect(editor(page).getByText('$ 3,508.65')).toBeVisible();
     await editor(page).locator('.line-card').first().getByRole('button', { name: 'Eliminar' }).click();
-    await expect(editor(page).getByText('Esta cotización aún no'))
-      .toBeVisible({ timeout: 3000 })
-      .catch(() => {});
+    await expect(editor(page).getByText('Esta cotización aún no')).toBeVisible();
     await expect(editor(page).getByText('$ 0.00')).toBeVisible();
     expect(JSON.parse((await unsaved(page))!).products).toEqual([]);
   });

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInToDashboard, test } from './fixtures';
-
-const editor = (page: Page) => page.locator('page-nuevacotizacion');
-const card = (page: Page, sku: string) => editor(page).locator('.line-card', { hasText: `SKU: ${sku}` });
+import { card, editor, expect, pinClocks, signInToDashboard, test } from './fixtures';
 
 async function openQuote(page: Page, number: string): Promise<void> {
   await signInToDashboard(page);
@@ -66,12 +63,24 @@ test.describe('opened stored quotes', () => {
     }
   });
 
-  test('a quote created yesterday drops a stale suggested date and keeps a fresh one', async ({ page }) => {
-    await openQuote(page, '48209');
-    await expect(card(page, '101-3310')).toContainText('Fecha programada: Sin fecha');
-    await expect(card(page, '520-0301')).toContainText('Fecha sugerida: 23/12/2026');
-    await expect(card(page, '520-0301')).toContainText('Fecha programada: 24/12/2026');
-  });
+  // Both clocks stop at the same instant: an evening in Mexico (already tomorrow in UTC), the last
+  // evening of a year, a morning at a month's end.
+  for (const [at, suggested, scheduled] of [
+    ['2026-12-24T19:00:00-06:00', '25/12/2026', '26/12/2026'],
+    ['2026-12-31T23:30:00-06:00', '01/01/2027', '02/01/2027'],
+    ['2026-11-30T07:00:00-06:00', '01/12/2026', '02/12/2026'],
+  ]) {
+    test(`a quote created yesterday drops a stale suggested date and keeps a fresh one (${at})`, async ({
+      page,
+      sim,
+    }) => {
+      await pinClocks(page, sim, new Date(at!));
+      await openQuote(page, '48209');
+      await expect(card(page, '101-3310')).toContainText('Fecha programada: Sin fecha');
+      await expect(card(page, '520-0301')).toContainText(`Fecha sugerida: ${suggested}`);
+      await expect(card(page, '520-0301')).toContainText(`Fecha programada: ${scheduled}`);
+    });
+  }
 
   test('disabled SKUs are named after the load', async ({ page }) => {
     await openQuote(page, '48158');

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { SimContext, SimulatorOptions } from './context';
 import { SimDatabase } from './db/database';
 import { tableModules } from './db/tables';
+import { SimClock } from './lib/clock';
 import { pathOf } from './lib/params';
 import { Control } from './plugins/control';
 import { installErrorHandling } from './plugins/errors';
@@ -38,7 +39,8 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
     throw new Error(`La clave de la aplicación debe tener exactamente ${APP_KEY_LENGTH} caracteres.`);
   }
   const app = Fastify({ logger: opts.logger ? loggerOptions : false, bodyLimit: BODY_LIMIT_BYTES });
-  const now = opts.now ?? (() => new Date());
+  const clock = new SimClock(opts.now ?? (() => new Date()));
+  const { now } = clock;
   const db = new SimDatabase(opts.dbFile, tableModules, { demo: opts.demo, now });
   app.addHook('onClose', async () => db.close());
 
@@ -49,7 +51,7 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     now,
   };
-  const control = opts.testMode ? new Control(ctx, opts.acceptedAppVersion) : undefined;
+  const control = opts.testMode ? new Control(ctx, clock, opts.acceptedAppVersion) : undefined;
 
   installErrorHandling(app);
   await app.register(formbody);

@@ -187,7 +187,7 @@ const MARIA_JOSE = 1388;
 //   48193 limited-inventory rule 12 (10 units) over two lines of six 412-0150
 //   48195 made three days ago, dates set this morning: every date cleared on opening
 //   48204 lines with the lots of store 1004 and one chosen
-//   48209 made yesterday: a suggested date a week old and one of today with its delivery date
+//   48209 made yesterday: a suggested date a week old and one of tomorrow with its delivery date
 //   48211 plain: customer with CRM projects, CRM project, both addresses, shipping cost, ticket
 const quoteSeed: readonly StoredQuoteSeed[] = [
   {
@@ -525,10 +525,11 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
     shipping_cost: 150,
     created: [1, '16:20:14'],
     updated: [1, '16:35:58'],
-    // The floor's date was copied from an older quote and has passed; the tiles' is today.
+    // The floor's date was copied from an older quote and has passed; the tiles' is tomorrow (one of
+    // today would pass too from 18:00, when the day is over in UTC).
     lines: [
       { sku: '101-3310', qty: 20, shipping: cedis('1004', -7, -6) },
-      { sku: '520-0301', qty: 8, shipping: cedis('1004', 0, 1) },
+      { sku: '520-0301', qty: 8, shipping: cedis('1004', 1, 2) },
     ],
   },
   {

@@ -69,6 +69,7 @@ export class EditorPage extends KarvoPage {
   private toolbarTitle = '';
   private storeName = '';
   private turned = 0;
+  private shownBefore = false;
   private stopListening: (() => void) | undefined;
   private releaseBackButton: (() => void) | undefined;
 
@@ -83,7 +84,9 @@ export class EditorPage extends KarvoPage {
 
   protected override pageShown(): void {
     editorShown(this.main);
-    if (this.productSearch) this.productSearch.value = '';
+    // Back from a search the field starts empty; on the first show it may already hold what was typed.
+    if (this.shownBefore && this.productSearch) this.productSearch.value = '';
+    this.shownBefore = true;
     this.releaseBackButton?.();
     this.releaseBackButton = takeBackButton(
       EDITOR_BACK_PRIORITY,

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readChainAnswer } from '../../src/backend/answer';
 import { bracketed, cacheBuster } from '../../src/backend/params';
 import { FetchHttp, requestUrl } from '../../src/platform/web/fetch-http';
@@ -143,6 +143,16 @@ describe('HTTP adapter', () => {
       ok: false,
       failure: 'no-answer',
     });
+  });
+
+  it('asks the browser never to answer from its cache', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    try {
+      await new FetchHttp(base).send({ method: 'GET', path: 'a' });
+      expect(spy.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store' });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('builds the URL below the base', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   btnNuevaCotizacion,
   clearQuote,
+  editorHidden,
   editorShown,
   NEW_QUOTE_TITLE,
   popBtnNuevacotizacion,
@@ -118,6 +119,27 @@ describe('changes and leaving', () => {
     expect(w.nav.topPageId()).toBe('homepage');
   });
 
+  it('the editor is visible from its show to its hide: the back arrow asks only meanwhile', async () => {
+    const w = withLines();
+    editorHidden(w.ctx);
+    expect(w.ctx.editor.visible).toBe(false);
+    editorShown(w.ctx);
+    expect(w.ctx.editor.visible).toBe(true);
+    w.dialogs.roles.push('no');
+    await popBtnNuevacotizacion(w.ctx);
+    expect(w.dialogs.dialogs.map((d) => d.id)).toEqual(['alert-save-quote']);
+  });
+
+  it('backing out of a quote with no changes asks nothing and leaves no copy on the device', async () => {
+    const w = started();
+    editorShown(w.ctx);
+    w.store.set('unsavedquote', serializeQuote(w.ctx.cotizacion));
+    await popBtnNuevacotizacion(w.ctx);
+    expect(w.dialogs.dialogs).toEqual([]);
+    expect(w.store.get('unsavedquote')).toBeNull();
+    expect(w.nav.topPageId()).toBe('homepage');
+  });
+
   it('a quantity edit rounds up to whole packages and writes the totals', () => {
     const w = withLines();
     updateQuantity(w.ctx, 'a', '10');
@@ -168,6 +190,8 @@ describe('recovery of a quote kept on the device', () => {
       w.http.on(STORES, storesAnswer);
       recuperarCotizacionNoGuardada(w.ctx);
       expect(w.nav.stack.at(-1)).toEqual({ pageId: 'nuevacotizacion', data: { title, isnew } });
+      // A stored quote shows "Cargando..." until the stores have arrived; a new one never does.
+      expect(w.ctx.quoteView.value.loading).toBe(!isnew);
       expect(w.store.get('unsavedquote')).toBeNull();
       await new Promise((r) => setTimeout(r, 0));
       expect(w.ctx.quoteView.value.loading).toBe(false);

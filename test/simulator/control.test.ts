@@ -201,6 +201,44 @@ describe('reset', () => {
   });
 });
 
+describe('reset with a clock', () => {
+  const linesOf48209 = async () => {
+    const answer = await postForm(app, '/appkarvo/quotes/getquotes', {
+      pwd: APP_KEY,
+      sellerid: '1207',
+      quoteid: '48209',
+    });
+    const { quote } = answer.json();
+    return { created: quote.created_at, lines: JSON.parse(quote.products_json) as Record<string, unknown>[] };
+  };
+  const reset = (payload?: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/__sim/reset', payload: payload ?? {} });
+
+  it('seeds from the instant given and keeps the clock there', async () => {
+    app = await testSimulator({ now: manualClock('2026-03-02T16:00:00.000Z').now });
+    expect((await reset({ now: '2026-12-24T19:00:00-06:00' })).json()).toEqual({ ok: true });
+    const { created, lines } = await linesOf48209();
+    expect(created).toBe('2026-12-23 16:20:14');
+    expect(lines[1]).toMatchObject({ suggested_date: '2026-12-25', shipping_date: '26/12/2026' });
+    await requestVersionCheck(app, '2.18.0');
+    expect((await loggedRequests('/appkarvo/appsettings/ValidateAppVersion')).json()[0].at).toBe(
+      '2026-12-25T01:00:00.000Z',
+    );
+  });
+
+  it('lets the clock run again on a reset without it', async () => {
+    app = await testSimulator({ now: manualClock('2026-03-02T16:00:00.000Z').now });
+    await reset({ now: '2026-12-24T19:00:00-06:00' });
+    await reset();
+    expect((await linesOf48209()).lines[1]).toMatchObject({ suggested_date: '2026-03-03' });
+  });
+
+  it.each([['mañana'], [42], ['']])('refuses the instant %j', async (now) => {
+    app = await testSimulator();
+    expect((await reset({ now })).statusCode).toBe(400);
+  });
+});
+
 describe('browsing endpoints', () => {
   it('are failed by the rules and kept in the log like the others', async () => {
     app = await testSimulator();

@@ -301,7 +301,7 @@ describe('stored lines', () => {
         recentLines.map((line) => [line.suggested_date, line.suggested_date_formatted, line.shipping_date]),
       ).toEqual([
         ['2026-02-23', '23/02/2026', '24/02/2026'],
-        ['2026-03-02', '02/03/2026', '03/03/2026'],
+        ['2026-03-03', '03/03/2026', '04/03/2026'],
       ]);
     } finally {
       await dated.close();

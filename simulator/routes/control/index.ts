@@ -37,8 +37,15 @@ const requestsSchema = {
 } as const;
 
 export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { ctx, control }) => {
-  app.post('/reset', async () => {
-    control.reset();
+  // A body is optional: `{ now }` stops the simulator's clock at that instant and seeds from it.
+  app.post('/reset', async (request, reply) => {
+    const body: unknown = request.body ?? {};
+    const now = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).now : undefined;
+    const at = typeof now === 'string' ? new Date(now) : undefined;
+    if (now !== undefined && (at === undefined || Number.isNaN(at.getTime()))) {
+      return reply.code(400).send({ message: 'now debe ser una fecha y hora ISO 8601.' });
+    }
+    control.reset(at);
     return { ok: true };
   });
 

@@ -21,6 +21,8 @@ export class IonicDialogs implements Dialogs {
   private progressMessage: string | undefined;
   private loading: HTMLIonLoadingElement | undefined;
   private progressCount = 0;
+  private progressShown = false;
+  private progressSyncing = false;
 
   alert(message: string, header?: string): Promise<void> {
     return this.enqueue(async () => {
@@ -84,27 +86,48 @@ export class IonicDialogs implements Dialogs {
   showProgress(message?: string): void {
     this.progressMessage = message;
     this.progressCount += 1;
-    if (this.progressCount === 1) void this.setProgress();
+    if (this.progressCount === 1) void this.syncProgress();
   }
 
   hideProgress(): void {
     if (this.progressCount === 0) return;
     this.progressCount -= 1;
-    if (this.progressCount === 0) void this.setProgress();
+    if (this.progressCount === 0) void this.syncProgress();
   }
 
-  // Shows or hides the overlay to match the count as it is once the component has loaded.
-  private async setProgress(): Promise<void> {
-    await loadOverlays();
-    if (!this.loading) {
+  // Presents or dismisses the overlay until it matches the count. One run at a time, each step awaited:
+  // a dismiss asked while the present is still animating would otherwise be lost, leaving the overlay
+  // up over a screen that has already had its answer.
+  private async syncProgress(): Promise<void> {
+    if (this.progressSyncing) return;
+    this.progressSyncing = true;
+    try {
+      await loadOverlays();
+      const loading = this.progressElement();
+      while (this.progressCount > 0 !== this.progressShown) {
+        if (this.progressCount > 0) {
+          loading.message = this.progressMessage;
+          await loading.present();
+          this.progressShown = true;
+        } else {
+          await loading.dismiss();
+          this.progressShown = false;
+        }
+      }
+    } finally {
+      this.progressSyncing = false;
+    }
+  }
+
+  private progressElement(): HTMLIonLoadingElement {
+    if (!this.loading?.isConnected) {
       this.loading = document.createElement('ion-loading');
       this.loading.spinner = 'crescent';
       this.loading.backdropDismiss = false;
       this.loading.keyboardClose = true;
       host().appendChild(this.loading);
     }
-    if (this.progressCount > 0) this.loading.message = this.progressMessage;
-    this.loading.isOpen = this.progressCount > 0;
+    return this.loading;
   }
 
   private keptAlert(id: string): AlertElement {
