@@ -1,4 +1,13 @@
-import { closeTestingAlert, DEMO, expect, signIn, signInToDashboard, test } from './fixtures';
+import {
+  closeTestingAlert,
+  DEMO,
+  editor,
+  expect,
+  newQuote,
+  signIn,
+  signInToDashboard,
+  test,
+} from './fixtures';
 
 const WRONG = 'Usuario o contraseña incorrecta. Intente nuevamente.';
 const SIGN_IN_ERROR = 'Ocurrió un error al intentar iniciar sesión. Intenta de nuevo.';
@@ -139,15 +148,18 @@ test.describe('lost connection', () => {
     await signInToDashboard(page);
     await sim.fail('/appkarvo/appsettings/ValidateAppVersion', 'status', { status: 500, count: 2 });
     await page.reload();
-    // Creation and first appearance each load, so two refreshes fail and two screens are pushed.
+    // Creation and first appearance each load, so two refreshes fail: one alert, one screen to retry from.
+    await expect
+      .poll(async () => (await sim.requests('/appkarvo/appsettings/ValidateAppVersion')).length)
+      .toBeGreaterThanOrEqual(3);
     const alert = page.getByRole('alertdialog').filter({ hasText: COMMUNICATION_ERROR });
     await alert.getByRole('button', { name: 'Aceptar' }).click();
-    await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(alert).toHaveCount(0);
+    await expect(page.locator('page-lost-network')).toHaveCount(1);
     const before = (await sim.requests('/appkarvo/appsettings/ValidateAppVersion')).length;
-    await page.getByRole('button', { name: 'Intentar de nuevo' }).last().click();
-    await page.getByRole('button', { name: 'Intentar de nuevo' }).last().click();
+    await page.getByRole('button', { name: 'Intentar de nuevo' }).click();
     await expect(page.getByText('Bienvenid@')).toBeVisible();
+    await expect(page.locator('page-lost-network')).toHaveCount(0);
     await expect
       .poll(async () => (await sim.requests('/appkarvo/appsettings/ValidateAppVersion')).length)
       .toBeGreaterThan(before);
@@ -171,12 +183,47 @@ test.describe('lost connection', () => {
     await sim.fail('/appkarvo/quotes/getsellerstore', 'status', { status: 500, count: 2 });
     await page.getByRole('button', { name: 'Menú' }).click();
     await page.locator('ion-menu').getByText('Dashboard', { exact: true }).click();
-    const alert = page.getByRole('alertdialog').filter({ hasText: COMMUNICATION_ERROR }).first();
+    const alert = page.getByRole('alertdialog').filter({ hasText: COMMUNICATION_ERROR });
     await alert.getByRole('button', { name: 'Aceptar' }).click();
-    await alert.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page.getByRole('button', { name: 'Intentar de nuevo' }).last()).toBeVisible();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Intentar de nuevo' })).toBeVisible();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.getByText('Bienvenid@')).toBeVisible();
+    await expect(page.locator('page-lost-network')).toHaveCount(0);
+  });
+});
+
+test.describe("the browser's back", () => {
+  test('goes back one screen and stays in the app', async ({ page }) => {
+    await signInToDashboard(page);
+    const appUrl = page.url();
+    await page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433').click();
+    await expect(page.locator('page-verpedido-landing')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('page-verpedido-landing')).toHaveCount(0);
+    await expect(page.getByText('Bienvenid@')).toBeVisible();
+    // At the first screen it does nothing, a second time too: the app is not left.
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByText('Bienvenid@')).toBeVisible();
+    expect(page.url()).toBe(appUrl);
+  });
+
+  test('in the editor with changes it asks before leaving', async ({ page }) => {
+    await newQuote(page);
+    await page.getByPlaceholder('Buscar producto').locator('input').fill('41-010200');
+    await page.getByPlaceholder('Buscar producto').locator('input').press('Enter');
+    await page
+      .locator('page-results-page-products')
+      .getByText('Espejo de Baño Redondo con Luz LED 60 cm')
+      .click();
+    await expect(editor(page).locator('.line-card')).toHaveCount(1);
+    await page.goBack();
+    const dialog = page
+      .getByRole('alertdialog')
+      .filter({ hasText: '¿Deseas guardar la cotización antes de salir?' });
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(editor(page)).toHaveCount(0);
     await expect(page.getByText('Bienvenid@')).toBeVisible();
   });
 });

@@ -8,6 +8,7 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import type { AppContext } from './app/context';
 import { setAppContext } from './app/runtime';
 import { readSettings } from './app/settings';
+import { mapBrowserBack } from './platform/web/browser-back';
 import { FetchHttp } from './platform/web/fetch-http';
 import { IonicDialogs } from './platform/web/ionic-dialogs';
 import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
@@ -17,6 +18,7 @@ import './app/root';
 // where a test can send it.
 initialize({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
 defineApp();
+mapBrowserBack();
 
 const settings = readSettings(import.meta.env, window.location.origin);
 const ctx: AppContext = {

@@ -5,6 +5,7 @@ import { WRONG_CREDENTIALS } from '../src/app/login-page';
 import { COMMUNICATION_ERROR, SELLER_REJECTED, SIGN_IN_ERROR, TESTING_ALERT } from '../src/app/session';
 import { EMPTY_TERM, SEARCH_FAILED, SEARCH_NO_ANSWER, UPDATING } from '../src/browse/browse';
 import { ORDER_NO_ANSWER, ORDER_NOT_LOADED, ORDER_UNAVAILABLE } from '../src/browse/order';
+import { DEVICE_COPY_FAILED } from '../src/quote/editor';
 import { LOT_INSUFFICIENT } from '../src/quote/lots';
 import { priceChangedAlert } from '../src/quote/merge';
 import {
@@ -113,6 +114,11 @@ describe('system texts', () => {
       'lot insufficient',
       LOT_INSUFFICIENT,
       'No hay suficiente cantidad de este lote para cubrir la cantidad solicitada.',
+    ],
+    [
+      'device copy failed',
+      DEVICE_COPY_FAILED,
+      'No se pudo conservar la cotización en este dispositivo porque su almacenamiento está lleno. Los cambios siguen en pantalla, pero se perderán si la aplicación se cierra.',
     ],
     [
       'price changed',

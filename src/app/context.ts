@@ -15,6 +15,7 @@ import type { InventoryViewState } from '../shipping/inventory';
 import type { CedisRecord, StoreRecord } from '../shipping/stores';
 import type { Observable } from './observable';
 import type { OpenRecord } from './records';
+import type { RunningActions } from './running';
 import type { Settings } from './settings';
 
 /** The two top-level screens; switching discards the one that is left with everything it held. */
@@ -80,6 +81,8 @@ export interface MainContext extends AppContext {
   productSearchResult: { data: OpenRecord[] };
   inventoryView: Observable<InventoryViewState>;
   quoteRules: QuoteRuleHooks;
+  /** Actions still running, so that a second activation of one does nothing meanwhile. */
+  running: RunningActions;
 }
 
 /**

@@ -3,6 +3,7 @@ import { initialQuote } from '../quote/quote';
 import type { InventoryViewState } from '../shipping/inventory';
 import { type MainContext, type OrderViewState, plainQuoteRules } from './context';
 import { Observable } from './observable';
+import { RunningActions } from './running';
 
 type Records = Pick<
   MainContext,
@@ -15,6 +16,7 @@ type Records = Pick<
   | 'productSearchResult'
   | 'inventoryView'
   | 'quoteRules'
+  | 'running'
 >;
 
 /** The records a main screen holds in memory, as they are when it starts. */
@@ -29,5 +31,6 @@ export function initialMainRecords(): Records {
     productSearchResult: { data: [] },
     inventoryView: new Observable<InventoryViewState>({ sections: undefined }),
     quoteRules: plainQuoteRules(),
+    running: new RunningActions(),
   };
 }

@@ -10,6 +10,7 @@ import { getCurrentDate } from './formats';
 import { isRecord, type OpenRecord, textOf } from './records';
 import type { Settings } from './settings';
 
+const LOST_NETWORK = 'lost-network';
 export const SIGN_IN_ERROR = 'Ocurrió un error al intentar iniciar sesión. Intenta de nuevo.';
 export const COMMUNICATION_ERROR = 'Ocurrió un error de comunicación. Verifica tu conexión a Internet.';
 export const SELLER_REJECTED =
@@ -138,6 +139,16 @@ export async function signIn(
 }
 
 /**
+ * The alert and the lost-connection screen, unless that screen is already on top: the dashboard loads
+ * on creation and on first show, and two failed refreshes must not stack two screens to retry from.
+ */
+function connectionLost(ctx: MainContext): void {
+  if (ctx.nav.topPageId() === LOST_NETWORK) return;
+  void ctx.dialogs.alert(COMMUNICATION_ERROR);
+  void ctx.nav.push(LOST_NETWORK);
+}
+
+/**
  * Renews the store data after a version check. `done` is called once when the refresh ends, however it
  * ends, so that a pull-to-refresh indicator always stops.
  */
@@ -145,8 +156,7 @@ export async function refreshSession(ctx: MainContext, done?: () => void): Promi
   try {
     const version = await validateAppVersion(ctx.http, ctx.settings);
     if (version.kind === 'failed') {
-      void ctx.dialogs.alert(COMMUNICATION_ERROR);
-      void ctx.nav.push('lost-network');
+      connectionLost(ctx);
       return;
     }
     if (version.kind === 'unsuccessful') {
@@ -161,8 +171,7 @@ export async function refreshSession(ctx: MainContext, done?: () => void): Promi
       ctx.labels.set({ version: versionLabel(ctx.settings, true) });
       ctx.editor.offerRecovery();
     } else if (seller.kind === 'failed') {
-      void ctx.dialogs.alert(COMMUNICATION_ERROR);
-      void ctx.nav.push('lost-network');
+      connectionLost(ctx);
     } else {
       void ctx.dialogs.alert(SELLER_REJECTED);
       endSession(ctx);

@@ -20,6 +20,7 @@ import {
   relatedMark,
 } from './order-pricing';
 
+const ORDER_VIEW = 'verpedido-landing';
 export const ORDER_NOT_LOADED = 'No se pudo cargar la información del pedido. Intenta de nuevo más tarde.';
 export const ORDER_UNAVAILABLE = 'No se puede obtener elpedido solicitado.';
 export const ORDER_NO_ANSWER = 'No se obtuvo respuesta, verifica tu conexión a Internet.';
@@ -155,7 +156,7 @@ export async function obtenerPedido(ctx: MainContext, orderNumber: string): Prom
   if (!result.ok || !isRecord(result.data)) {
     const status = result.ok ? undefined : failureStatus(readChainAnswer(result));
     // Only the order view itself is closed; the advisor may already have left it.
-    if (ctx.nav.topPageId() === 'verpedido-landing') await ctx.nav.pop();
+    if (ctx.nav.topPageId() === ORDER_VIEW) await ctx.nav.pop();
     await ctx.dialogs.alert(status === 503 ? ORDER_UNAVAILABLE : ORDER_NO_ANSWER);
     return;
   }
@@ -172,8 +173,10 @@ export async function obtenerPedido(ctx: MainContext, orderNumber: string): Prom
 
 /** Opens an order: the page at once, the order once fresh stores have arrived. */
 export function cargarPedido(ctx: MainContext, orderNumber: string): void {
+  // A second tap while the first order view is still sliding in must not open a second one.
+  if (ctx.nav.contains(ORDER_VIEW)) return;
   ctx.pedido = emptyPedido();
   ctx.orderView.set({ display: undefined });
   void loadStores(ctx, () => obtenerPedido(ctx, orderNumber));
-  void ctx.nav.push('verpedido-landing', { title: `P#${orderNumber}` });
+  void ctx.nav.push(ORDER_VIEW, { title: `P#${orderNumber}` });
 }

@@ -230,7 +230,7 @@ export class EditorPage extends KarvoPage {
               label-placement="stacked"
               maxlength="50"
               .value=${live(v.proyecto)}
-              @ionChange=${(e: CustomEvent) => saveProjectName(this.main, String((e.target as HTMLIonInputElement).value ?? ''))}
+              @ionInput=${(e: CustomEvent) => saveProjectName(this.main, String((e.target as HTMLIonInputElement).value ?? ''))}
             ></ion-input>
             <ion-select
               label="Condición de pago: "

@@ -15,7 +15,13 @@ import {
   updateProductQty,
   updateTotals,
 } from './pricing';
-import { clearQuoteFields, parseStoredQuote, resetForNewQuote, serializeQuote } from './quote';
+import {
+  type Cotizacion,
+  clearQuoteFields,
+  parseStoredQuote,
+  resetForNewQuote,
+  serializeQuote,
+} from './quote';
 
 export const NEW_QUOTE_TITLE = 'Nueva cotizacion';
 export const RESTORED_NEW_QUOTE_TITLE = 'Nueva cotización';
@@ -62,8 +68,27 @@ function condition(ctx: MainContext): { code: string; a: number; w: number } {
   return { code, a: conditionPercent(code), w: conditionPercentWithDiscount(code) };
 }
 
+export const DEVICE_COPY_FAILED =
+  'No se pudo conservar la cotización en este dispositivo porque su almacenamiento está lleno. Los cambios siguen en pantalla, pero se perderán si la aplicación se cierra.';
+
+// Quotes whose copy on the device failed to be written, so that the advisor is told once, not at
+// every keystroke; a write that succeeds again clears the mark.
+const copyFailed = new WeakSet<Cotizacion>();
+// Recovered quotes not yet written back: their copy stays on the device until then, whatever the first
+// show of the editor does, so that a stop before the stores arrive does not lose them.
+const recovering = new WeakSet<Cotizacion>();
+
 function writeUnsaved(ctx: MainContext): void {
-  ctx.store.set(UNSAVED_KEY, serializeQuote(ctx.cotizacion));
+  const q = ctx.cotizacion;
+  try {
+    ctx.store.set(UNSAVED_KEY, serializeQuote(q));
+    copyFailed.delete(q);
+  } catch {
+    // A full storage: the quote is still drawn and kept in memory; the advisor must know it is at risk.
+    if (copyFailed.has(q)) return;
+    copyFailed.add(q);
+    void ctx.dialogs.alert(DEVICE_COPY_FAILED);
+  }
 }
 
 /** Whether a quote editor is anywhere on the stack. */
@@ -99,7 +124,7 @@ export function renderProducts(ctx: MainContext, countsAsChange = true): void {
     writeUnsaved(ctx);
   } else {
     q.unsavedChanges = false;
-    ctx.store.remove(UNSAVED_KEY);
+    if (!recovering.has(q)) ctx.store.remove(UNSAVED_KEY);
   }
   const { code, a, w } = condition(ctx);
   if (q.products.length > 0) {
@@ -201,15 +226,19 @@ export function clearQuote(ctx: MainContext): void {
 
 /**
  * Offers a quote left unsaved on the device after a successful refresh. While an editor is open the
- * offer waits: recovering then would open a second editor over the quote being edited.
+ * offer waits: recovering then would open a second editor over the quote being edited. The copy on
+ * the device is kept until the recovered quote is written again, not removed when it is read.
  */
 export function recuperarCotizacionNoGuardada(ctx: MainContext): void {
   const text = ctx.store.get(UNSAVED_KEY);
   if (text === null || editorOpen(ctx)) return;
   const restored = parseStoredQuote(text);
-  ctx.store.remove(UNSAVED_KEY);
-  if (!restored) return;
+  if (!restored) {
+    ctx.store.remove(UNSAVED_KEY);
+    return;
+  }
   ctx.cotizacion = restored;
+  recovering.add(restored);
   const id = textOf(restored.id_cotizacion);
   const isnew = id === '';
   restored.isnew = isnew;
@@ -219,6 +248,7 @@ export function recuperarCotizacionNoGuardada(ctx: MainContext): void {
   // which for a never-saved quote removes the copy.
   void loadStores(ctx, async () => {
     await shown;
+    recovering.delete(restored);
     ctx.quoteView.set({ loading: false });
     renderProducts(ctx, true);
   });
@@ -262,8 +292,11 @@ export function cardsLeft(ctx: MainContext): void {
   ctx.quoteView.set({ cards: cards.filter((card) => ids.has(card.id)), leaving: [] });
 }
 
+/** "Proyecto" changed: kept on the device like every other edit, so a restart does not lose it. */
 export function saveProjectName(ctx: MainContext, text: string): void {
   ctx.cotizacion.proyecto = text.slice(0, 50);
+  ctx.cotizacion.unsavedChanges = true;
+  writeUnsaved(ctx);
 }
 
 /** Every card turns to its delivery panel. */

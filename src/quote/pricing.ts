@@ -244,10 +244,12 @@ export function updateProductQty(
   let shown: string | undefined;
   let redraw = false;
 
-  if (Number.isNaN(units) || units <= 0) {
+  // "1e309" reads as Infinity: like any text that gives no usable number, it puts the old quantity back.
+  if (!Number.isFinite(units) || units <= 0) {
     // Without a packaging there is no previous quantity in units to put back.
     const previous = toNumber(line.qty);
-    if (previous > 0 && packaging !== 0) shown = setUnits(line, previous * packaging, packaging);
+    if (Number.isFinite(previous) && previous > 0 && packaging !== 0)
+      shown = setUnits(line, previous * packaging, packaging);
   } else if (packaging !== 0) {
     if (hasInventoryRule(line)) {
       if (hooks.inventoryLimit) units = hooks.inventoryLimit(line, units);

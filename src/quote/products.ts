@@ -23,6 +23,8 @@ export const ADDING = 'Agregando producto...';
 export const SECOND_FREIGHT =
   'Ya existe un SKU de flete registrado en la cotización. Solo se permite uno por cotización';
 export const NOT_AVAILABLE = 'No se pudo agregar el producto, el producto no esta disponible.';
+// One add at a time: a double tap on a result would otherwise add the product twice.
+const ADD_ACTION = 'add-product';
 export const ADD_NO_ANSWER = 'No se pudo agregar el producto, verifica tu conexión a Internet.';
 
 /** A results screen: "Buscando..." until its list is shown. */
@@ -112,21 +114,23 @@ export async function addProductToCart(
   qty: number,
   view?: ResultsView,
 ): Promise<void> {
-  ctx.dialogs.showProgress(ADDING);
-  const sku = skuFromText(text, ctx.settings.qrPrefix);
-  const q = ctx.cotizacion;
-  if (isFreightSku(sku) && hasFreightLine(q.products)) {
-    await ctx.dialogs.alert(SECOND_FREIGHT);
-    ctx.dialogs.hideProgress();
-    await ctx.nav.pop();
-    return;
-  }
-  await requestAdd(ctx, sku, addQuantity(sku, qty), view, (data) =>
-    mergeAddedProduct(q, data, defaultCedis(ctx.cedis), {
-      registerInventoryRule: (line) => ctx.quoteRules.registerInventoryRule(q, line),
-      recheckInventoryRules: (quote) => ctx.quoteRules.recheckInventoryRules(quote),
-    }),
-  );
+  return ctx.running.run(ADD_ACTION, async () => {
+    ctx.dialogs.showProgress(ADDING);
+    const sku = skuFromText(text, ctx.settings.qrPrefix);
+    const q = ctx.cotizacion;
+    if (isFreightSku(sku) && hasFreightLine(q.products)) {
+      await ctx.dialogs.alert(SECOND_FREIGHT);
+      ctx.dialogs.hideProgress();
+      await ctx.nav.pop();
+      return;
+    }
+    await requestAdd(ctx, sku, addQuantity(sku, qty), view, (data) =>
+      mergeAddedProduct(q, data, defaultCedis(ctx.cedis), {
+        registerInventoryRule: (line) => ctx.quoteRules.registerInventoryRule(q, line),
+        recheckInventoryRules: (quote) => ctx.quoteRules.recheckInventoryRules(quote),
+      }),
+    );
+  });
 }
 
 /** Adds a suggestion of `parentSku`, placed right after its parent's line. */
@@ -137,11 +141,13 @@ export async function addProductSugeridoToCart(
   parentSku: string,
   view?: ResultsView,
 ): Promise<void> {
-  ctx.dialogs.showProgress(ADDING);
-  const sku = skuFromText(text, ctx.settings.qrPrefix);
-  await requestAdd(ctx, sku, suggestionQuantity(qty), view, (data) =>
-    mergeSuggestedProduct(ctx.cotizacion, data, parentSku, defaultCedis(ctx.cedis)),
-  );
+  return ctx.running.run(ADD_ACTION, async () => {
+    ctx.dialogs.showProgress(ADDING);
+    const sku = skuFromText(text, ctx.settings.qrPrefix);
+    await requestAdd(ctx, sku, suggestionQuantity(qty), view, (data) =>
+      mergeSuggestedProduct(ctx.cotizacion, data, parentSku, defaultCedis(ctx.cedis)),
+    );
+  });
 }
 
 /** A tap on a search result: the i-th record of the list last shown. */

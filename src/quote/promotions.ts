@@ -103,7 +103,8 @@ function totalsBySku(lines: readonly QuoteLine[]): Map<string, SkuTotals> {
   for (const line of lines) {
     if (isGiftLine(line)) continue;
     const sku = textOf(line.sku);
-    const units = amountOrZero(withoutCommas(line.packaging)) * amountOrZero(line.qty);
+    // Cleaned like the sums, so that one line at exactly the threshold is not a hair below it.
+    const units = cleaned(amountOrZero(withoutCommas(line.packaging)) * amountOrZero(line.qty));
     const discount = amountOrZero(line.discount);
     const known = totals.get(sku);
     if (known === undefined) {

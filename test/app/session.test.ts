@@ -260,6 +260,14 @@ describe('session refresh', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('two refreshes failing at once (the dashboard created, then shown) push one lost-connection screen', async () => {
+    const w = fakeWorld({ store: completeSession });
+    w.http.on(VERSION, noAnswer);
+    await Promise.all([refreshSession(w.ctx), refreshSession(w.ctx)]);
+    expect(w.nav.log).toEqual(['push lost-network']);
+    expect(w.dialogs.alerts).toEqual([COMMUNICATION_ERROR]);
+  });
+
   it.each([
     [
       'version rejected',

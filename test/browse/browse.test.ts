@@ -213,6 +213,16 @@ const orderAnswer = {
 };
 
 describe('opening an order', () => {
+  it('a second tap on a row while the first order view is on its way opens no second one', async () => {
+    const w = fakeWorld({ store: session });
+    w.http.on(STORES, storesAnswer).on(ORDERS, answer(orderAnswer));
+    cargarPedido(w.ctx, '100045');
+    cargarPedido(w.ctx, '100045');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.nav.stack.filter((p) => p.pageId === 'verpedido-landing')).toHaveLength(1);
+    expect(w.http.sent(ORDERS)).toHaveLength(1);
+  });
+
   it('pushes the page at once, then asks for the order after the stores and shows it', async () => {
     const w = fakeWorld({ store: session });
     w.http.on(STORES, storesAnswer).on(ORDERS, answer(orderAnswer));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   btnNuevaCotizacion,
   clearQuote,
+  DEVICE_COPY_FAILED,
   editorHidden,
   editorShown,
   NEW_QUOTE_TITLE,
@@ -9,11 +10,12 @@ import {
   RESTORED_NEW_QUOTE_TITLE,
   recuperarCotizacionNoGuardada,
   removeLine,
+  saveProjectName,
   updatePaymentCond,
   updateQuantity,
 } from '../../src/quote/editor';
 import { initialQuote, serializeQuote } from '../../src/quote/quote';
-import { answer, fakeWorld } from '../fakes/ports';
+import { answer, fakeWorld, noAnswer } from '../fakes/ports';
 
 const STORES = 'appkarvo/quotes/getStores';
 const session = { userid: '1207', store_code: '1004', store_name: 'KARVO Satélite', store_group_id: '1' };
@@ -167,12 +169,40 @@ describe('changes and leaving', () => {
     expect(w.ctx.quoteView.value.cards[0]?.priceText).toEqual({ text: '$89.48/M2' });
   });
 
+  it('a new project name is kept on the device at once, cut to 50 characters', () => {
+    const w = started();
+    editorShown(w.ctx);
+    saveProjectName(w.ctx, `Casa ${'x'.repeat(60)}`);
+    expect(w.ctx.cotizacion.unsavedChanges).toBe(true);
+    expect(JSON.parse(w.store.get('unsavedquote')!).proyecto).toBe(`Casa ${'x'.repeat(45)}`);
+  });
+
   it('clearing removes the device copy and starts the main screen again', () => {
     const w = withLines();
     clearQuote(w.ctx);
     expect(w.store.get('unsavedquote')).toBeNull();
     expect(w.ctx.cotizacion.products).toEqual([]);
     expect(w.screens).toEqual(['main']);
+  });
+});
+
+describe('a device whose storage is full', () => {
+  it('still draws the lines and tells the advisor once that the quote is not kept', () => {
+    const w = started();
+    editorShown(w.ctx);
+    w.ctx.cotizacion.products = [line('a', '101-1')];
+    const write = w.store.set.bind(w.store);
+    w.store.set = (key, value) => {
+      if (key === 'unsavedquote') throw new DOMException('lleno', 'QuotaExceededError');
+      write(key, value);
+    };
+    editorShown(w.ctx);
+    updateQuantity(w.ctx, 'a', '5');
+    expect(w.ctx.quoteView.value.cards.map((c) => c.id)).toEqual(['a']);
+    expect(w.dialogs.alerts).toEqual([DEVICE_COPY_FAILED]);
+    w.store.set = write;
+    updateQuantity(w.ctx, 'a', '6');
+    expect(w.store.get('unsavedquote')).not.toBeNull();
   });
 });
 
@@ -192,11 +222,26 @@ describe('recovery of a quote kept on the device', () => {
       expect(w.nav.stack.at(-1)).toEqual({ pageId: 'nuevacotizacion', data: { title, isnew } });
       // A stored quote shows "Cargando..." until the stores have arrived; a new one never does.
       expect(w.ctx.quoteView.value.loading).toBe(!isnew);
-      expect(w.store.get('unsavedquote')).toBeNull();
+      expect(w.store.get('unsavedquote')).toBe(saved(id));
       await new Promise((r) => setTimeout(r, 0));
       expect(w.ctx.quoteView.value.loading).toBe(false);
       expect(w.ctx.quoteView.value.cards.map((c) => c.id)).toEqual(['z']);
       expect(w.store.get('unsavedquote')).not.toBeNull();
+    },
+  );
+
+  it.each([
+    ['unanswered', noAnswer],
+    ['refused', answer({ success: false })],
+  ])(
+    "keeps the copy on the device while the stores are %s, through the editor's first show",
+    async (_n, reply) => {
+      const w = fakeWorld({ store: { ...session, unsavedquote: saved(null) } });
+      w.http.on(STORES, reply);
+      recuperarCotizacionNoGuardada(w.ctx);
+      editorShown(w.ctx);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(w.store.get('unsavedquote')).toBe(saved(null));
     },
   );
 

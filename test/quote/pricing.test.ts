@@ -345,16 +345,24 @@ describe('quantity change', () => {
     expect(edited.packaging_display).toBe(display);
   });
 
-  it.each(['abc', '', '0', '-4', '.'])('%j puts back the previous 3 packages of 2', (text) => {
-    const { result, edited } = edit({ packaging: 2, qty: 3 }, text);
-    expect(result?.fieldText).toBe('6.000');
-    expect(edited.qty).toBe('3.00');
-    expect(edited.packaging_display).toBe('6.00');
-  });
+  it.each(['abc', '', '0', '-4', '.', '1e309', '-1e309'])(
+    '%j puts back the previous 3 packages of 2',
+    (text) => {
+      const { result, edited } = edit({ packaging: 2, qty: 3 }, text);
+      expect(result?.fieldText).toBe('6.000');
+      expect(edited.qty).toBe('3.00');
+      expect(edited.packaging_display).toBe('6.00');
+    },
+  );
 
   it.each<[string, Partial<QuoteLine>, string]>([
     ['no previous quantity', { packaging: 2, qty: 0 }, 'abc'],
     ['previous quantity absent', { packaging: 2, qty: undefined }, '0'],
+    [
+      'previous quantity not finite, as older copies on the device kept it',
+      { packaging: 2, qty: 'Infinity' },
+      'abc',
+    ],
     ['no packaging, bad text', { packaging: 0, qty: 3 }, 'abc'],
     ['no packaging, a number', { packaging: '', qty: 3 }, '5'],
   ])('%s: the field keeps what was typed and the quantity stays', (_name, fields, text) => {

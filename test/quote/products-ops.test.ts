@@ -105,6 +105,19 @@ describe('adding a product', () => {
     expect(w.nav.topPageId()).toBe('nuevacotizacion');
   });
 
+  it('a second tap while the add is running adds nothing; a tap after it ends adds again', async () => {
+    const w = world();
+    w.http.on(ADD, () => answer(added()));
+    const first = addProductToCart(w.ctx, '41-010200', 0.1);
+    const second = addProductSugeridoToCart(w.ctx, '41-010200', 1, '9');
+    await Promise.all([first, second]);
+    expect(w.http.sent(ADD)).toHaveLength(1);
+    expect(w.dialogs.progressMessages).toEqual(['Agregando producto...']);
+    w.nav.stack.push({ pageId: 'results-page-products' });
+    await addProductToCart(w.ctx, '41-010200', 0.1);
+    expect(w.http.sent(ADD)).toHaveLength(2);
+  });
+
   it('sends the whole customer as bracketed fields when the quote has one', async () => {
     const w = world();
     w.ctx.cotizacion.customer = { id: 30218, email: 'r@correo.mx', crmprojects: [{ id: '5' }] };

@@ -112,8 +112,15 @@ describe('building a gift line', () => {
 });
 
 describe('gift lines of a redraw', () => {
-  it.each<[string, QuoteLine[], number | undefined]>([
+  it.each<[string, QuoteLine[], number | undefined, OpenRecord?]>([
     ['25 units give 2 packages', [line('A', TRIGGER_SKU, { qty: 25 })], 2],
+    // 1.44 × 10 is 14.399999999999999 in binary: one line at exactly the threshold still earns its gift.
+    [
+      '10 boxes of 1.44 reach a threshold of 14.4',
+      [line('A', TRIGGER_SKU, { qty: 10, packaging: '1.44' })],
+      1,
+      { ruleStep: 14.4, qty: 14.4 },
+    ],
     ['9.5 units give none', [line('A', TRIGGER_SKU, { qty: 9.5 })], undefined],
     ['the minimum exactly gives 1', [line('A', TRIGGER_SKU, { qty: '10.00' })], 1],
     [
@@ -122,8 +129,9 @@ describe('gift lines of a redraw', () => {
       1,
     ],
     ['no line of the trigger SKU', [line('A', '41-999999', { qty: 50 })], undefined],
-  ])('%s', (_name, products, qty) => {
-    const quote = quoteOf(products, [rule(3)]);
+  ])('%s', (_name, products, qty, overrides = {}) => {
+    const { ruleStep = 10, ...actions } = overrides;
+    const quote = quoteOf(products, [rule(3, { ruleStep }, actions)]);
     regenerateGifts(quote, 'P3', randomOf(0));
     expect(gifts(quote).map((gift) => gift.qty)).toEqual(qty === undefined ? [] : [qty]);
   });
