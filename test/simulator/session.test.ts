@@ -5,6 +5,7 @@ import {
   DEMO,
   DEMO_ID,
   manualClock,
+  postForm,
   requestAccount,
   requestSellerStore,
   requestToken,
@@ -74,6 +75,24 @@ describe('sign-in chain', () => {
     expect((await requestToken(app, DEMO.email, DEMO.password)).statusCode).toBe(401);
     expect((await requestToken(app, 'prueba@karvo.mx', 'otraClave1')).statusCode).toBe(200);
     expect((await requestToken(app, 'luis.ortega@karvo.mx', 'otraClave1')).statusCode).toBe(200);
+  });
+
+  it('answers other requests while sign-ins are being checked', async () => {
+    app = await testSimulator();
+    await signIn(app); // the decoy and the first hash are out of the way
+    const finished: string[] = [];
+    const signIns = Array.from({ length: 4 }, (_, i) =>
+      requestToken(app, DEMO.email, i % 2 === 0 ? DEMO.password : 'otra').then(() =>
+        finished.push('sign-in'),
+      ),
+    );
+    // A request with a body as well, so that it is read in the same turns as the sign-ins'.
+    const check = postForm(app, '/appkarvo/quotes/getquotes', {
+      pwd: APP_KEY,
+      sellerid: String(DEMO_ID),
+    }).then(() => finished.push('check'));
+    await Promise.all([...signIns, check]);
+    expect(finished[0]).toBe('check');
   });
 
   it('gives a new token at every sign-in', async () => {
