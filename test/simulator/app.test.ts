@@ -1,9 +1,13 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_KEY, postForm, requestAccount, requestVersionCheck, signIn, testSimulator } from './helpers';
+
+const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 let app: FastifyInstance | undefined;
 const folders: string[] = [];
@@ -61,7 +65,39 @@ describe('errors', () => {
   });
 });
 
+// Starts a simulator in a process of its own on the file and signs in once; resolves to its output.
+function startElsewhere(dbFile: string): Promise<{ code: number | null; output: string }> {
+  const script = `
+    import { buildSimulator } from './simulator/app.ts';
+    const app = await buildSimulator({
+      dbFile: process.argv[1], testMode: false, appKey: '${APP_KEY}', acceptedAppVersion: '2.18.0',
+      demo: { email: 'asesor@karvo.mx', password: 'Karvo2026' },
+    });
+    const answer = await app.inject({
+      method: 'POST', url: '/rest/V1/integration/customer/token',
+      payload: { username: 'asesor@karvo.mx', password: 'Karvo2026' },
+    });
+    await app.close();
+    console.log('sign-in', answer.statusCode);
+  `;
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '--eval', script, dbFile],
+      { cwd: repositoryRoot },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? (error.code as number) : 0, output: stdout + stderr }),
+    );
+  });
+}
+
 describe('database file', () => {
+  it('comes up in every simulator started at once on a new file', async () => {
+    const dbFile = join(tempFolder(), 'simulator.db');
+    const runs = await Promise.all([1, 2, 3].map(() => startElsewhere(dbFile)));
+    for (const run of runs) expect(run).toEqual({ code: 0, output: 'sign-in 200\n' });
+  }, 30_000);
+
   it('is seeded on first start and kept on the next', async () => {
     const dbFile = join(tempFolder(), 'simulator.db');
     app = await testSimulator({ dbFile });
