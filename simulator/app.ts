@@ -9,7 +9,7 @@ import type { SimContext, SimulatorOptions } from './context';
 import { SimDatabase } from './db/database';
 import { tableModules } from './db/tables';
 import { SimClock } from './lib/clock';
-import { pathOf } from './lib/params';
+import { parseForm, pathOf } from './lib/params';
 import { Control } from './plugins/control';
 import { installErrorHandling } from './plugins/errors';
 import { apiRoutes } from './routes';
@@ -20,7 +20,8 @@ export type { SimulatorOptions } from './context';
 
 export const APP_KEY_LENGTH = 11;
 const DEFAULT_TOKEN_TTL_SECONDS = 3600;
-// Saves carry whole quotes as JSON text inside a form.
+// Saves carry whole quotes as JSON text inside a form: the most lines an answer takes, URL-encoded,
+// stay well below this.
 const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
 
 // Requests are logged by method and path only: query strings carry the app access key.
@@ -54,7 +55,7 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
   const control = opts.testMode ? new Control(ctx, clock, opts.acceptedAppVersion) : undefined;
 
   installErrorHandling(app);
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
   await app.register(apiRoutes, { ctx, control });
   await app.register(mediaRoutes, { ctx });
   if (control) await app.register(controlRoutes, { prefix: '/__sim', ctx, control });

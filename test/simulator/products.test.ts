@@ -6,6 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimDatabase } from '../../simulator/db/database';
 import { insertRows } from '../../simulator/db/rows';
 import { tableModules } from '../../simulator/db/tables';
+import {
+  MAX_FIELDS,
+  MAX_NESTING,
+  TOO_DEEP_MESSAGE,
+  TOO_MANY_FIELDS_MESSAGE,
+} from '../../simulator/lib/params';
+import { MAX_LINES, TOO_DEEP_LINES_MESSAGE, TOO_MANY_LINES_MESSAGE } from '../../simulator/routes/products';
 import { DEMO, postForm, testSimulator } from './helpers';
 
 const SEARCH = '/pos/ajax/productApp';
@@ -435,6 +442,76 @@ describe('repricing the lines for a customer', () => {
   ])('refuses %s', async (_case, products) => {
     const answer = await postForm(app, UPDATE, { products, customer_id: '30218', storeCode: '1004' });
     expect(answer.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+});
+
+describe('limits of the product requests', () => {
+  const nested = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  const line = (sku: string, fields: Line = {}) => ({ id: `${sku.replace('-', '')}_a1b2c3`, sku, ...fields });
+  const manyLines = (count: number) => JSON.stringify(Array.from({ length: count }, () => line('101-2045')));
+
+  it.each([
+    ['a line past the most a quote holds', manyLines(MAX_LINES + 1), TOO_MANY_LINES_MESSAGE],
+    ['a list nested past the limit', `[${nested(MAX_NESTING)}]`, TOO_DEEP_LINES_MESSAGE],
+    [
+      'a line holding a very deep field',
+      `[{"sku":"101-2045","extra":${nested(4500)}}]`,
+      TOO_DEEP_LINES_MESSAGE,
+    ],
+  ])('refuse a repricing of %s with 400', async (_case, products, message) => {
+    const answer = await postForm(app, UPDATE, { products, customer_id: '30218', storeCode: '1004' });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ success: false, message });
+  });
+
+  it('reprice the most lines a quote holds, and lines with nested fields up to the limit', async () => {
+    const full = await postForm(app, UPDATE, { products: manyLines(MAX_LINES), storeCode: '1004' });
+    expect(full.statusCode).toBe(200);
+    expect(full.json().products).toHaveLength(MAX_LINES);
+    // Brackets inside texts are not nesting.
+    const deepField = JSON.parse(nested(MAX_NESTING - 2));
+    const lines = [line('101-2045', { deep: deepField, note: ']]]]{{{{"' })];
+    expect((await reprice(lines, '30218')).products[0]).toMatchObject({ deep: deepField, note: ']]]]{{{{"' });
+  });
+
+  it.each([
+    ['nested past the limit', { [`customer_id${'[a]'.repeat(MAX_NESTING + 1)}`]: '1' }, TOO_DEEP_MESSAGE],
+    ['4500 levels deep', { [`customer_id${'[a]'.repeat(4500)}`]: '1' }, TOO_DEEP_MESSAGE],
+    [
+      'more fields than the limit',
+      Object.fromEntries(Array.from({ length: MAX_FIELDS + 1 }, (_, i) => [`customer_id[f${i}]`, 'x'])),
+      TOO_MANY_FIELDS_MESSAGE,
+    ],
+  ])('refuse an add with the customer %s with 400', async (_case, fields, message) => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: ADD,
+      query: { sku: '101-2045', qty: '1', storeCode: '1004', ...fields },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ success: false, message });
+  });
+
+  it('add with a customer record nested up to the limit', async () => {
+    const fields = { 'customer_id[id]': '30218', [`customer_id${'[a]'.repeat(MAX_NESTING)}`]: '1' };
+    expect(await add('101-2045', '1', fields)).toMatchObject({
+      success: true,
+      product: { company_discount: 10 },
+    });
+  });
+
+  it('refuse a form body of more fields than the limit, on any endpoint', async () => {
+    const fields = Object.fromEntries(Array.from({ length: MAX_FIELDS + 1 }, (_, i) => [`f${i}`, '']));
+    for (const url of [UPDATE, '/appkarvo/quotes/getquotes']) {
+      const answer = await postForm(app, url, { ...fields, products: '[]' });
+      expect(answer.statusCode, url).toBe(400);
+      expect(answer.json(), url).toEqual({ success: false, message: TOO_MANY_FIELDS_MESSAGE });
+    }
+    const atLimit = Object.fromEntries(Array.from({ length: MAX_FIELDS - 1 }, (_, i) => [`f${i}`, '']));
+    expect((await postForm(app, UPDATE, { ...atLimit, products: '[]' })).json()).toEqual({
+      products: [],
+      sale_rules: [],
+    });
   });
 });
 

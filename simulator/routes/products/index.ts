@@ -4,9 +4,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
 import { mediaPath } from '../../db/catalogue';
-import { unsuccessful } from '../../lib/answers';
+import { RefusedRequest, unsuccessful } from '../../lib/answers';
 import { mediaOrigin } from '../../lib/media';
-import { idParam, type Params, readParams, textParam, unfold } from '../../lib/params';
+import {
+  idParam,
+  jsonDepth,
+  MAX_NESTING,
+  type Params,
+  readParams,
+  textParam,
+  unfold,
+} from '../../lib/params';
 import { foldText } from '../../lib/text';
 import { type CatalogueProduct, CatalogueRepository } from '../../repositories/catalogue';
 import { PricingRepository } from '../../repositories/pricing';
@@ -16,6 +24,10 @@ export const SEARCH_LIMIT = 50;
 export const UNKNOWN_SKU_MESSAGE = 'El producto solicitado no existe.';
 export const DISABLED_SKU_MESSAGE = 'El producto está deshabilitado y no se puede agregar a la cotización.';
 export const BAD_LINES_MESSAGE = 'La lista de productos no es válida.';
+// Every line costs a few queries; a quote longer than any a store makes only holds the server up.
+export const MAX_LINES = 1000;
+export const TOO_MANY_LINES_MESSAGE = `La cotización tiene demasiados productos; el máximo es ${MAX_LINES}.`;
+export const TOO_DEEP_LINES_MESSAGE = `La lista de productos anida sus datos a más de ${MAX_NESTING} niveles.`;
 
 function entry(product: CatalogueProduct, origin: string | undefined) {
   return {
@@ -41,8 +53,10 @@ function customerOf(params: Params): number | undefined {
   return idParam({ id }, 'id');
 }
 
+// A list nested deeper than any line is refused before parsing: its answer could not be written.
 function parseLines(text: string | undefined): unknown[] | undefined {
   if (text === undefined) return undefined;
+  if (jsonDepth(text) > MAX_NESTING) throw new RefusedRequest(TOO_DEEP_LINES_MESSAGE);
   try {
     const lines: unknown = JSON.parse(text);
     return Array.isArray(lines) ? lines : undefined;
@@ -93,6 +107,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx 
     const params = readParams(request);
     const lines = parseLines(textParam(params, 'products'));
     if (lines === undefined) return unsuccessful(BAD_LINES_MESSAGE);
+    if (lines.length > MAX_LINES) throw new RefusedRequest(TOO_MANY_LINES_MESSAGE);
     const setting: LineSetting = {
       origin: mediaOrigin(request),
       store: storeOf(params),
