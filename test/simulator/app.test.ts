@@ -5,7 +5,15 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_KEY, postForm, requestAccount, requestVersionCheck, signIn, testSimulator } from './helpers';
+import {
+  APP_KEY,
+  controlRequest,
+  postForm,
+  requestAccount,
+  requestVersionCheck,
+  signIn,
+  testSimulator,
+} from './helpers';
 
 const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -33,7 +41,7 @@ describe('static files', () => {
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain('<title>KARVO</title>');
     expect((await requestVersionCheck(app, '2.18.0')).json()).toEqual({ success: true });
-    expect((await app.inject({ method: 'GET', url: '/__sim/requests' })).json()).toHaveLength(1);
+    expect((await controlRequest(app, 'GET', '/__sim/requests')).json()).toHaveLength(1);
   });
 
   it('starts without the folder', async () => {

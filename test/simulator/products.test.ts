@@ -13,7 +13,7 @@ import {
   TOO_MANY_FIELDS_MESSAGE,
 } from '../../simulator/lib/params';
 import { MAX_LINES, TOO_DEEP_LINES_MESSAGE, TOO_MANY_LINES_MESSAGE } from '../../simulator/routes/products';
-import { DEMO, postForm, testSimulator } from './helpers';
+import { controlRequest, DEMO, postForm, testSimulator } from './helpers';
 
 const SEARCH = '/pos/ajax/productApp';
 const RELATED = '/pos/ajax/related';
@@ -519,11 +519,7 @@ describe('control endpoints on the product paths', () => {
   it('fail the next add and log the search and the repricing as sent', async () => {
     const local = await testSimulator();
     try {
-      await local.inject({
-        method: 'POST',
-        url: '/__sim/fail',
-        payload: { path: ADD, mode: 'unsuccessful' },
-      });
+      await controlRequest(local, 'POST', '/__sim/fail', { path: ADD, mode: 'unsuccessful' });
       const query = { sku: '101-2045', qty: '0.1', userid: '1207', storeCode: '1004' };
       const failed = await local.inject({ method: 'GET', url: ADD, query });
       expect(failed.json()).toEqual({ success: false, message: 'Falla simulada' });
@@ -531,7 +527,7 @@ describe('control endpoints on the product paths', () => {
 
       await local.inject({ method: 'GET', url: SEARCH, query: { q: 'grafito', _: '1' } });
       await postForm(local, UPDATE, { products: '[]', customer_id: '30218', storeCode: '1004' });
-      const log = (await local.inject({ method: 'GET', url: '/__sim/requests' })).json();
+      const log = (await controlRequest(local, 'GET', '/__sim/requests')).json();
       expect(log.map((entry: Line) => entry.path)).toEqual([ADD, ADD, SEARCH, UPDATE]);
       expect(log[2].query).toEqual({ q: 'grafito', _: '1' });
       expect(log[3].body).toEqual({ products: '[]', customer_id: '30218', storeCode: '1004' });

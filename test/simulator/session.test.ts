@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   APP_KEY,
+  controlRequest,
   DEMO,
   DEMO_ID,
   manualClock,
@@ -242,11 +243,7 @@ describe('version check', () => {
 
   it('follows the accepted version set through /__sim/settings', async () => {
     app = await testSimulator();
-    const set = await app.inject({
-      method: 'POST',
-      url: '/__sim/settings',
-      payload: { acceptedAppVersion: '2.19.0' },
-    });
+    const set = await controlRequest(app, 'POST', '/__sim/settings', { acceptedAppVersion: '2.19.0' });
     expect(set.json()).toEqual({ acceptedAppVersion: '2.19.0' });
     expect((await requestVersionCheck(app, '2.18.0')).json()).toMatchObject({ success: false });
     expect((await requestVersionCheck(app, '2.19.0')).json()).toEqual({ success: true });
