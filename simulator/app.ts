@@ -9,6 +9,7 @@ import type { SimContext, SimulatorOptions } from './context';
 import { SimDatabase } from './db/database';
 import { tableModules } from './db/tables';
 import { SimClock } from './lib/clock';
+import { listeningBase, publicBase } from './lib/media';
 import { parseForm, pathOf } from './lib/params';
 import { Control } from './plugins/control';
 import { installErrorHandling } from './plugins/errors';
@@ -39,6 +40,7 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
   if (opts.appKey.length !== APP_KEY_LENGTH) {
     throw new Error(`La clave de la aplicación debe tener exactamente ${APP_KEY_LENGTH} caracteres.`);
   }
+  const configuredBase = opts.publicUrl === undefined ? undefined : publicBase(opts.publicUrl);
   const app = Fastify({ logger: opts.logger ? loggerOptions : false, bodyLimit: BODY_LIMIT_BYTES });
   const clock = new SimClock(opts.now ?? (() => new Date()));
   const { now } = clock;
@@ -51,6 +53,8 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
     settings: { acceptedAppVersion: opts.acceptedAppVersion },
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     now,
+    // Before it listens (requests made with inject) it is the address inject itself uses.
+    mediaBase: () => configuredBase ?? listeningBase(app.server.address()) ?? 'http://localhost',
   };
   const control = opts.testMode ? new Control(ctx, clock, opts.acceptedAppVersion) : undefined;
 

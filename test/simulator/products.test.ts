@@ -19,14 +19,16 @@ const SEARCH = '/pos/ajax/productApp';
 const RELATED = '/pos/ajax/related';
 const ADD = '/pos/ajax/addproductApp';
 const UPDATE = '/pos/ajax/updateproductApp';
-const HOST = 'sim.karvo.test:8080';
-const MEDIA = `http://${HOST}/media/catalog/product/`;
+const PUBLIC_URL = 'http://sim.karvo.test:8080/';
+const MEDIA = `${PUBLIC_URL}media/catalog/product/`;
+// Requests come with a Host header of another name: pictures never follow it.
+const HOST = 'otro-sitio.example';
 
 type Line = Record<string, unknown>;
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await testSimulator();
+  app = await testSimulator({ publicUrl: PUBLIC_URL });
 });
 afterAll(() => app.close());
 
@@ -77,7 +79,7 @@ describe('product search', () => {
     expect(await searchSkus(q)).toEqual(skus);
   });
 
-  it('lists entries with their picture for the host asked and counts them', async () => {
+  it('lists entries with their picture and counts them', async () => {
     const answer = await search('grafito');
     expect(answer.result).toHaveLength(1);
     expect(answer.result[0].size).toBe(2);
@@ -442,6 +444,42 @@ describe('repricing the lines for a customer', () => {
   ])('refuses %s', async (_case, products) => {
     const answer = await postForm(app, UPDATE, { products, customer_id: '30218', storeCode: '1004' });
     expect(answer.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+});
+
+describe('pictures', () => {
+  const firstImage = async (on: FastifyInstance, headers: Record<string, string> = {}) => {
+    const answer = await on.inject({ method: 'GET', url: SEARCH, query: { q: '101-2045' }, headers });
+    return answer.json().result[0].data[0].image;
+  };
+
+  it('are made absolute on where the simulator listens when no address is set', async () => {
+    const local = await testSimulator();
+    try {
+      const origin = await local.listen({ port: 0, host: '127.0.0.1' });
+      expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(await firstImage(local, { host: HOST })).toBe(`${origin}/media/catalog/product/101-2045.svg`);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('are made absolute on a public address with a folder', async () => {
+    const local = await testSimulator({ publicUrl: 'https://demo.karvo.test/sim/' });
+    try {
+      expect(await firstImage(local)).toBe('https://demo.karvo.test/sim/media/catalog/product/101-2045.svg');
+    } finally {
+      await local.close();
+    }
+  });
+
+  it.each([
+    ['ftp://sim.karvo.test/'],
+    ['http://sim.karvo.test/?a=1'],
+    ['http://u:p@sim.karvo.test/'],
+    ['sim'],
+  ])('refuse the public address %s', async (publicUrl) => {
+    await expect(testSimulator({ publicUrl })).rejects.toThrow(/dirección pública/);
   });
 });
 

@@ -5,7 +5,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
 import { mediaPath } from '../../db/catalogue';
 import { RefusedRequest, unsuccessful } from '../../lib/answers';
-import { mediaOrigin } from '../../lib/media';
 import {
   idParam,
   jsonDepth,
@@ -72,14 +71,14 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx 
   // `_` is the app's cache-buster.
   app.get('/pos/ajax/productApp', async (request) => {
     const term = foldText(textParam(readParams(request), 'q') ?? '');
-    const origin = mediaOrigin(request);
+    const origin = ctx.mediaBase();
     const data = catalogue.search(term, SEARCH_LIMIT).map((product) => entry(product, origin));
     return { result: [{ data, size: data.length }] };
   });
 
   app.get('/pos/ajax/related', async (request) => {
     const sku = textParam(readParams(request), 'sku')?.trim() ?? '';
-    const origin = mediaOrigin(request);
+    const origin = ctx.mediaBase();
     return { related: catalogue.related(sku, ['3']).map((product) => entry(product, origin)) };
   });
 
@@ -89,7 +88,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx 
     if (!product) return unsuccessful(UNKNOWN_SKU_MESSAGE);
     if (!product.enabled) return unsuccessful(DISABLED_SKU_MESSAGE);
     const setting: LineSetting = {
-      origin: mediaOrigin(request),
+      origin: ctx.mediaBase(),
       store: storeOf(params),
       customerId: customerOf(params),
     };
@@ -109,7 +108,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx 
     if (lines === undefined) return unsuccessful(BAD_LINES_MESSAGE);
     if (lines.length > MAX_LINES) throw new RefusedRequest(TOO_MANY_LINES_MESSAGE);
     const setting: LineSetting = {
-      origin: mediaOrigin(request),
+      origin: ctx.mediaBase(),
       store: storeOf(params),
       customerId: idParam(params, 'customer_id'),
     };
