@@ -48,7 +48,24 @@ export class Simulator {
   }
 }
 
-export const test = base.extend<{ sim: Simulator }>({
+/**
+ * Collects what the page reports against its Content-Security-Policy: Chromium's own console lines
+ * and the page's `securitypolicyviolation` events. A journey that passes with some is still broken.
+ */
+export async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content-Security-Policy: ${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  return violations;
+}
+
+export const test = base.extend<{ sim: Simulator; policy: undefined }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter.
   baseURL: async ({}, use, testInfo) => {
     await use(`http://127.0.0.1:${FIRST_PORT + testInfo.parallelIndex}/`);
@@ -62,6 +79,14 @@ export const test = base.extend<{ sim: Simulator }>({
       if (now) await pinClocks(page, sim, new Date(now));
       else await sim.reset();
       await use(sim);
+    },
+    { auto: true },
+  ],
+  policy: [
+    async ({ page }, use) => {
+      const violations = await watchPolicyViolations(page);
+      await use(undefined);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -13,6 +13,7 @@ import { listeningBase, publicBase } from './lib/media';
 import { parseForm, pathOf } from './lib/params';
 import { Control } from './plugins/control';
 import { installErrorHandling } from './plugins/errors';
+import { installSecurityHeaders } from './plugins/security-headers';
 import { apiRoutes } from './routes';
 import { controlRoutes } from './routes/control';
 import { mediaRoutes } from './routes/media';
@@ -59,6 +60,7 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
   const control = opts.testMode ? new Control(ctx, clock, opts.acceptedAppVersion) : undefined;
 
   installErrorHandling(app);
+  installSecurityHeaders(app);
   await app.register(formbody, { parser: parseForm });
   await app.register(apiRoutes, { ctx, control });
   await app.register(mediaRoutes, { ctx });

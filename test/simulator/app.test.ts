@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../../simulator/plugins/security-headers';
 import {
   APP_KEY,
   controlRequest,
@@ -42,6 +43,30 @@ describe('static files', () => {
     expect(page.body).toContain('<title>KARVO</title>');
     expect((await requestVersionCheck(app, '2.18.0')).json()).toEqual({ success: true });
     expect((await controlRequest(app, 'GET', '/__sim/requests')).json()).toHaveLength(1);
+  });
+
+  it('sends every answer with the content policy and without type sniffing', async () => {
+    const dist = tempFolder();
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>KARVO</title>');
+    writeFileSync(join(dist, 'app.js'), 'console.log(1);');
+    app = await testSimulator({ staticDir: dist });
+    for (const url of ['/', '/index.html', '/app.js', '/media/catalog/product/101-2045.svg', '/no-existe']) {
+      const answer = await app.inject({ method: 'GET', url });
+      expect(answer.headers['content-security-policy'], url).toBe(CONTENT_SECURITY_POLICY);
+      expect(answer.headers['x-content-type-options'], url).toBe('nosniff');
+    }
+    const policy = Object.fromEntries(
+      CONTENT_SECURITY_POLICY.split('; ').map((directive) => {
+        const [name, ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+    );
+    // Scripts only from the app itself; the QR decoder's wasm may compile; no plugins, no framing.
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect((await requestVersionCheck(app, '2.18.0')).headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('starts without the folder', async () => {
