@@ -5,6 +5,9 @@ export const DEMO = { email: 'asesor@karvo.mx', password: 'Karvo2026' };
 
 export type FailMode = 'drop' | 'status' | 'unsuccessful' | 'malformed';
 
+// The simulator takes control requests only with this header, which no page of another site can send.
+const CONTROL = { 'x-sim-control': '1' };
+
 /** The control endpoints of this worker's simulator. */
 export class Simulator {
   constructor(
@@ -15,29 +18,54 @@ export class Simulator {
   /** Back to the seed; with `now`, the simulator's clock stops at that instant and the seed counts from it. */
   async reset(now?: Date): Promise<void> {
     const data = now === undefined ? {} : { now: now.toISOString() };
-    expect((await this.request.post(`${this.baseURL}__sim/reset`, { data })).ok()).toBe(true);
+    expect((await this.request.post(`${this.baseURL}__sim/reset`, { data, headers: CONTROL })).ok()).toBe(
+      true,
+    );
   }
 
   async fail(path: string, mode: FailMode, options: { count?: number; status?: number } = {}): Promise<void> {
     const response = await this.request.post(`${this.baseURL}__sim/fail`, {
       data: { path, mode, ...options },
+      headers: CONTROL,
     });
     expect(response.ok()).toBe(true);
   }
 
   async settings(values: { acceptedAppVersion?: string }): Promise<void> {
-    expect((await this.request.post(`${this.baseURL}__sim/settings`, { data: values })).ok()).toBe(true);
+    expect(
+      (await this.request.post(`${this.baseURL}__sim/settings`, { data: values, headers: CONTROL })).ok(),
+    ).toBe(true);
   }
 
   async requests(
     path: string,
   ): Promise<Array<{ method: string; query: Record<string, string>; body: unknown }>> {
-    const response = await this.request.get(`${this.baseURL}__sim/requests`, { params: { path } });
+    const response = await this.request.get(`${this.baseURL}__sim/requests`, {
+      params: { path },
+      headers: CONTROL,
+    });
     return response.json();
   }
 }
 
-export const test = base.extend<{ sim: Simulator }>({
+/**
+ * Collects what the page reports against its Content-Security-Policy: Chromium's own console lines
+ * and the page's `securitypolicyviolation` events. A journey that passes with some is still broken.
+ */
+export async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content-Security-Policy: ${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  return violations;
+}
+
+export const test = base.extend<{ sim: Simulator; policy: undefined }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter.
   baseURL: async ({}, use, testInfo) => {
     await use(`http://127.0.0.1:${FIRST_PORT + testInfo.parallelIndex}/`);
@@ -51,6 +79,14 @@ export const test = base.extend<{ sim: Simulator }>({
       if (now) await pinClocks(page, sim, new Date(now));
       else await sim.reset();
       await use(sim);
+    },
+    { auto: true },
+  ],
+  policy: [
+    async ({ page }, use) => {
+      const violations = await watchPolicyViolations(page);
+      await use(undefined);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { devices } from '@playwright/test';
 import { chromiumPath, LAUNCH_ARGS } from './browser';
 import { writeQrVideo } from './fake-camera';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, test, watchPolicyViolations } from './fixtures';
 
 // The fake camera is a launch flag, so these tests start a browser of their own.
 for (const [name, text] of [
@@ -31,6 +31,7 @@ for (const [name, text] of [
         permissions: ['camera'],
       });
       const page = await context.newPage();
+      const violations = await watchPolicyViolations(page);
       await page.goto('/');
       await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
       await page.getByLabel('Correo electrónico').fill(DEMO.email);
@@ -45,6 +46,7 @@ for (const [name, text] of [
       await expect(page.locator('page-qr-page')).toHaveCount(0);
       const adds = await sim.requests('/pos/ajax/addproductApp');
       expect(adds.at(-1)?.query).toMatchObject({ sku: '41-010200', qty: '0.1' });
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     } finally {
       await browser.close();
     }

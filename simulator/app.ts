@@ -9,9 +9,11 @@ import type { SimContext, SimulatorOptions } from './context';
 import { SimDatabase } from './db/database';
 import { tableModules } from './db/tables';
 import { SimClock } from './lib/clock';
-import { pathOf } from './lib/params';
+import { listeningBase, publicBase } from './lib/media';
+import { parseForm, pathOf } from './lib/params';
 import { Control } from './plugins/control';
 import { installErrorHandling } from './plugins/errors';
+import { installSecurityHeaders } from './plugins/security-headers';
 import { apiRoutes } from './routes';
 import { controlRoutes } from './routes/control';
 import { mediaRoutes } from './routes/media';
@@ -20,7 +22,8 @@ export type { SimulatorOptions } from './context';
 
 export const APP_KEY_LENGTH = 11;
 const DEFAULT_TOKEN_TTL_SECONDS = 3600;
-// Saves carry whole quotes as JSON text inside a form.
+// Saves carry whole quotes as JSON text inside a form: the most lines an answer takes, URL-encoded,
+// stay well below this.
 const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
 
 // Requests are logged by method and path only: query strings carry the app access key.
@@ -38,6 +41,7 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
   if (opts.appKey.length !== APP_KEY_LENGTH) {
     throw new Error(`La clave de la aplicación debe tener exactamente ${APP_KEY_LENGTH} caracteres.`);
   }
+  const configuredBase = opts.publicUrl === undefined ? undefined : publicBase(opts.publicUrl);
   const app = Fastify({ logger: opts.logger ? loggerOptions : false, bodyLimit: BODY_LIMIT_BYTES });
   const clock = new SimClock(opts.now ?? (() => new Date()));
   const { now } = clock;
@@ -50,11 +54,14 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
     settings: { acceptedAppVersion: opts.acceptedAppVersion },
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     now,
+    // Before it listens (requests made with inject) it is the address inject itself uses.
+    mediaBase: () => configuredBase ?? listeningBase(app.server.address()) ?? 'http://localhost',
   };
   const control = opts.testMode ? new Control(ctx, clock, opts.acceptedAppVersion) : undefined;
 
   installErrorHandling(app);
-  await app.register(formbody);
+  installSecurityHeaders(app);
+  await app.register(formbody, { parser: parseForm });
   await app.register(apiRoutes, { ctx, control });
   await app.register(mediaRoutes, { ctx });
   if (control) await app.register(controlRoutes, { prefix: '/__sim', ctx, control });

@@ -10,6 +10,11 @@ export interface SimulatorOptions {
   appKey: string;
   /** The app version the version check accepts at start; /__sim/settings can change it. */
   acceptedAppVersion: string;
+  /**
+   * The address the app reaches the simulator at, on which answers make pictures absolute; where the
+   * server listens when not given.
+   */
+  publicUrl?: string;
   /** The built app, served at "/" when the folder exists. */
   staticDir?: string;
   /** Lifetime of a customer token; 3600 when not given. */
@@ -32,6 +37,8 @@ export interface SimContext {
   settings: RuntimeSettings;
   tokenTtlSeconds: number;
   now: () => Date;
+  /** The public address without its last slash, which media paths are appended to. */
+  mediaBase: () => string;
 }
 
 /** The options every area plugin receives. */

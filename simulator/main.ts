@@ -29,6 +29,7 @@ async function main(): Promise<void> {
   if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
   const staticDir = pathSetting('SIM_STATIC_DIR', 'dist');
   const testMode = process.env.SIM_TEST_MODE === '1';
+  const publicUrl = setting('SIM_PUBLIC_URL', '') || undefined;
   const demo = {
     email: setting('SIM_DEMO_EMAIL', 'asesor@karvo.mx'),
     password: setting('SIM_DEMO_PASSWORD', 'Karvo2026'),
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
     appKey: setting('SIM_APP_KEY', 'KRV-SIM-001'),
     acceptedAppVersion: setting('SIM_APP_VERSION', '2.18.0'),
     staticDir,
+    publicUrl,
     demo,
     logger: true,
   });

@@ -1,6 +1,6 @@
 // The advisors are customer accounts of the commerce backend; each belongs to at most one store.
 // Their customer tokens live here too, kept as SHA-256 digests only.
-import { hashPassword } from '../lib/passwords';
+import { hashPasswordNow } from '../lib/passwords';
 import type { SeedSettings, TableModule } from './database';
 import { insertRows, type SeedRow } from './rows';
 
@@ -57,7 +57,7 @@ function seedHash(id: unknown, password: string): string {
   const key = `${String(id)}\u0000${password}`;
   let hash = seedHashes.get(key);
   if (hash === undefined) {
-    hash = hashPassword(password);
+    hash = hashPasswordNow(password);
     seedHashes.set(key, hash);
   }
   return hash;

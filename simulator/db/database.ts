@@ -5,6 +5,8 @@ import { foldText } from '../lib/text';
 
 export type Sql = Database.Database;
 
+const BUSY_TIMEOUT_MS = 10_000;
+
 /** Settings the seed takes its variable data from. */
 export interface SeedSettings {
   demo: { email: string; password: string };
@@ -40,20 +42,21 @@ export class SimDatabase {
     private readonly modules: readonly TableModule[],
     private readonly settings: SeedSettings,
   ) {
-    this.sql = new Database(file);
+    // Another simulator on the same file (a second start, a test run beside the demo) may hold the
+    // write lock for as long as a seed takes; wait for it that long rather than failing at once.
+    this.sql = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     if (file !== ':memory:') this.sql.pragma('journal_mode = WAL');
     this.sql.pragma('foreign_keys = ON');
     // Searches compare folded texts: `fold_text(column)` against a folded term.
     this.sql.function('fold_text', { deterministic: true }, (value: unknown) =>
       typeof value === 'string' ? foldText(value) : value,
     );
-    const stale = modules.filter((module) => !this.isCurrent(module));
-    if (stale.length > 0) this.rebuild(stale);
+    if (modules.some((module) => !this.isCurrent(module))) this.rebuild(modules, 'stale');
   }
 
   /** Drops every table of every area and seeds them again. */
   resetToSeed(): void {
-    this.rebuild(this.modules);
+    this.rebuild(this.modules, 'all');
   }
 
   close(): void {
@@ -72,22 +75,29 @@ export class SimDatabase {
     }
   }
 
-  private rebuild(modules: readonly TableModule[]): void {
+  // The write lock is taken first (an immediate transaction) and the areas are judged again under
+  // it: a simulator started at the same moment may have made them meanwhile, and is left its seed.
+  private rebuild(candidates: readonly TableModule[], which: 'all' | 'stale'): void {
     // Foreign keys cannot be switched inside a transaction; they are checked once at the end.
     this.sql.pragma('foreign_keys = OFF');
     try {
-      this.sql.transaction(() => {
-        for (const module of [...modules].reverse()) {
-          for (const table of [...module.tables].reverse())
-            this.sql.exec(`DROP TABLE IF EXISTS ${identifier(table)}`);
-        }
-        for (const module of modules) {
-          this.sql.exec(module.schema);
-          module.seed(this.sql, this.settings);
-        }
-        const broken = this.sql.pragma('foreign_key_check') as unknown[];
-        if (broken.length > 0) throw new Error(`La semilla deja ${broken.length} referencias rotas.`);
-      })();
+      this.sql
+        .transaction(() => {
+          const modules =
+            which === 'all' ? candidates : candidates.filter((module) => !this.isCurrent(module));
+          if (modules.length === 0) return;
+          for (const module of [...modules].reverse()) {
+            for (const table of [...module.tables].reverse())
+              this.sql.exec(`DROP TABLE IF EXISTS ${identifier(table)}`);
+          }
+          for (const module of modules) {
+            this.sql.exec(module.schema);
+            module.seed(this.sql, this.settings);
+          }
+          const broken = this.sql.pragma('foreign_key_check') as unknown[];
+          if (broken.length > 0) throw new Error(`La semilla deja ${broken.length} referencias rotas.`);
+        })
+        .immediate();
     } finally {
       this.sql.pragma('foreign_keys = ON');
     }

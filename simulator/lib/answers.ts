@@ -15,3 +15,17 @@ export function magentoError(message: string, parameters?: Record<string, string
 export function sendJsonValue(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
+
+/**
+ * A request refused before its endpoint can answer it, such as one past the simulator's limits: the
+ * error handler answers it with `status` and `{success: false, message}`.
+ */
+export class RefusedRequest extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+    this.name = 'RefusedRequest';
+  }
+}

@@ -1,16 +1,34 @@
 // Product pictures. Records keep them as paths below the media folder; answers make them absolute
-// for the host the request came to, as Magento's media base URL does.
-import type { FastifyRequest } from 'fastify';
+// on the simulator's public address, as Magento's media base URL does. That address is a setting, or
+// where the simulator listens: never the request's Host header, which any caller can write.
+import type { AddressInfo } from 'node:net';
 
 export const MEDIA_PREFIX = '/media/catalog/product/';
 
-// Only a plain host name or address with an optional port goes into an answer.
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/**
+ * The public address as answers use it, "http://host:port" or with a folder, without its last slash;
+ * an address that is not plain http(s) without credentials, query or fragment is refused.
+ */
+export function publicBase(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`La dirección pública del simulador no es una URL: "${url}".`);
+  }
+  const plain =
+    parsed.username === '' && parsed.password === '' && parsed.search === '' && parsed.hash === '';
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || !plain) {
+    throw new Error(`La dirección pública del simulador debe ser http:// o https:// sin más: "${url}".`);
+  }
+  return parsed.href.replace(/\/+$/, '');
+}
 
-/** "http://host:port" of the request, or undefined when its Host header is missing or odd. */
-export function mediaOrigin(request: FastifyRequest): string | undefined {
-  const host = request.host;
-  return typeof host === 'string' && HOST.test(host) ? `${request.protocol}://${host}` : undefined;
+/** "http://address:port" where the server listens, or undefined before it does. */
+export function listeningBase(address: AddressInfo | string | null): string | undefined {
+  if (address === null || typeof address === 'string') return undefined;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,8 +1,24 @@
 // Request parameters as the chain's endpoints read them: from the query string (GET) or the form or
 // JSON body (POST), by name, with bracketed names unfolded into records where an endpoint needs them.
+import { parse as parseQueryString } from 'node:querystring';
 import type { FastifyRequest } from 'fastify';
+import { RefusedRequest } from './answers';
 
 export type Params = Record<string, unknown>;
+
+// The limits of the backend's PHP (max_input_vars, max_input_nesting_level), which keep a request's
+// fields cheap to read; past them the simulator refuses the request rather than cut it short.
+export const MAX_FIELDS = 1000;
+export const MAX_NESTING = 64;
+export const TOO_MANY_FIELDS_MESSAGE = `La solicitud tiene demasiados campos; el máximo es ${MAX_FIELDS}.`;
+export const TOO_DEEP_MESSAGE = `La solicitud anida sus campos a más de ${MAX_NESTING} niveles.`;
+
+/** A URL-encoded form body, repeated names as lists; more than MAX_FIELDS fields are refused. */
+export function parseForm(body: string): Params {
+  const fields = parseQueryString(body, '&', '=', { maxKeys: MAX_FIELDS + 1 });
+  if (Object.keys(fields).length > MAX_FIELDS) throw new RefusedRequest(TOO_MANY_FIELDS_MESSAGE);
+  return fields;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -100,15 +116,40 @@ function settle(level: Level): unknown {
  * well-formed bracket paths stay as they are; a segment named `__proto__` drops the parameter.
  */
 export function unfold(params: Params): Record<string, unknown> {
+  const names = Object.keys(params);
+  if (names.length > MAX_FIELDS) throw new RefusedRequest(TOO_MANY_FIELDS_MESSAGE);
   const root: Level = new Map();
-  for (const [name, value] of Object.entries(params)) {
+  for (const name of names) {
+    const value = params[name];
     const segments = splitName(name);
+    if (segments.length - 1 > MAX_NESTING) throw new RefusedRequest(TOO_DEEP_MESSAGE);
     if (segments.includes('__proto__')) continue;
     place(root, segments, value);
   }
   return Object.fromEntries(
     [...root].map(([key, value]) => [key, value instanceof Map ? settle(value) : value]),
   );
+}
+
+/**
+ * How deeply the lists and records of a JSON text nest (0 for a plain value), read without parsing
+ * it; a text that is not JSON gets some number and is left for the parser to refuse.
+ */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
 }
 
 /** A parameter holding a record id (digits, blanks around allowed) as a number, else undefined. */

@@ -72,12 +72,14 @@ export class SessionRepository {
   ) {}
 
   /** A new customer token for the advisor with this e-mail and password, or null. */
-  issueToken(username: string | undefined, password: string | undefined): string | null {
+  async issueToken(username: string | undefined, password: string | undefined): Promise<string | null> {
     if (username === undefined || password === undefined) return null;
     const advisor = this.sql
       .prepare<[string], AdvisorRow>('SELECT * FROM advisors WHERE email = ?')
       .get(username);
-    const valid = advisor ? verifyPassword(password, advisor.password_hash) : verifyDecoy(password);
+    const valid = advisor
+      ? await verifyPassword(password, advisor.password_hash)
+      : await verifyDecoy(password);
     if (!advisor || !valid) return null;
     const token = randomBytes(16).toString('hex');
     const expiresAt = this.now().getTime() + this.tokenTtlSeconds * 1000;

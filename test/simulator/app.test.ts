@@ -1,9 +1,22 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_KEY, postForm, requestAccount, requestVersionCheck, signIn, testSimulator } from './helpers';
+import { CONTENT_SECURITY_POLICY } from '../../simulator/plugins/security-headers';
+import {
+  APP_KEY,
+  controlRequest,
+  postForm,
+  requestAccount,
+  requestVersionCheck,
+  signIn,
+  testSimulator,
+} from './helpers';
+
+const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 let app: FastifyInstance | undefined;
 const folders: string[] = [];
@@ -29,7 +42,31 @@ describe('static files', () => {
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain('<title>KARVO</title>');
     expect((await requestVersionCheck(app, '2.18.0')).json()).toEqual({ success: true });
-    expect((await app.inject({ method: 'GET', url: '/__sim/requests' })).json()).toHaveLength(1);
+    expect((await controlRequest(app, 'GET', '/__sim/requests')).json()).toHaveLength(1);
+  });
+
+  it('sends every answer with the content policy and without type sniffing', async () => {
+    const dist = tempFolder();
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>KARVO</title>');
+    writeFileSync(join(dist, 'app.js'), 'console.log(1);');
+    app = await testSimulator({ staticDir: dist });
+    for (const url of ['/', '/index.html', '/app.js', '/media/catalog/product/101-2045.svg', '/no-existe']) {
+      const answer = await app.inject({ method: 'GET', url });
+      expect(answer.headers['content-security-policy'], url).toBe(CONTENT_SECURITY_POLICY);
+      expect(answer.headers['x-content-type-options'], url).toBe('nosniff');
+    }
+    const policy = Object.fromEntries(
+      CONTENT_SECURITY_POLICY.split('; ').map((directive) => {
+        const [name, ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+    );
+    // Scripts only from the app itself; the QR decoder's wasm may compile; no plugins, no framing.
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect((await requestVersionCheck(app, '2.18.0')).headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('starts without the folder', async () => {
@@ -61,7 +98,39 @@ describe('errors', () => {
   });
 });
 
+// Starts a simulator in a process of its own on the file and signs in once; resolves to its output.
+function startElsewhere(dbFile: string): Promise<{ code: number | null; output: string }> {
+  const script = `
+    import { buildSimulator } from './simulator/app.ts';
+    const app = await buildSimulator({
+      dbFile: process.argv[1], testMode: false, appKey: '${APP_KEY}', acceptedAppVersion: '2.18.0',
+      demo: { email: 'asesor@karvo.mx', password: 'Karvo2026' },
+    });
+    const answer = await app.inject({
+      method: 'POST', url: '/rest/V1/integration/customer/token',
+      payload: { username: 'asesor@karvo.mx', password: 'Karvo2026' },
+    });
+    await app.close();
+    console.log('sign-in', answer.statusCode);
+  `;
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '--eval', script, dbFile],
+      { cwd: repositoryRoot },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? (error.code as number) : 0, output: stdout + stderr }),
+    );
+  });
+}
+
 describe('database file', () => {
+  it('comes up in every simulator started at once on a new file', async () => {
+    const dbFile = join(tempFolder(), 'simulator.db');
+    const runs = await Promise.all([1, 2, 3].map(() => startElsewhere(dbFile)));
+    for (const run of runs) expect(run).toEqual({ code: 0, output: 'sign-in 200\n' });
+  }, 30_000);
+
   it('is seeded on first start and kept on the next', async () => {
     const dbFile = join(tempFolder(), 'simulator.db');
     app = await testSimulator({ dbFile });

@@ -210,15 +210,20 @@ describe('one-order form', () => {
     expect(JSON.parse(answer.orders.products_json)).toHaveLength(8);
   });
 
-  it("makes the lines' pictures absolute for the host asked", async () => {
-    const answer = await postForm(
-      app,
-      GET_ORDERS,
-      { pwd: APP_KEY, sellerid: DEMO_SELLER, orderid: '7100018433' },
-      { host: 'sim.karvo.test:8080' },
-    );
-    const [line] = JSON.parse(answer.json().orders.products_json);
-    expect(line.image).toBe('http://sim.karvo.test:8080/media/catalog/product/101-2045.svg');
+  it("makes the lines' pictures absolute on the public address, whatever the Host header", async () => {
+    const local = await testSimulator({ publicUrl: 'http://sim.karvo.test:8080' });
+    try {
+      const answer = await postForm(
+        local,
+        GET_ORDERS,
+        { pwd: APP_KEY, sellerid: DEMO_SELLER, orderid: '7100018433' },
+        { host: 'otro-sitio.example' },
+      );
+      const [line] = JSON.parse(answer.json().orders.products_json);
+      expect(line.image).toBe('http://sim.karvo.test:8080/media/catalog/product/101-2045.svg');
+    } finally {
+      await local.close();
+    }
   });
 
   it('leaves out the fields an order does not have', async () => {

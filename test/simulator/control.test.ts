@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   APP_KEY,
+  controlRequest,
   DEMO,
   manualClock,
   postForm,
@@ -18,11 +19,11 @@ let app: FastifyInstance;
 afterEach(() => app?.close());
 
 function fail(body: Record<string, unknown>) {
-  return app.inject({ method: 'POST', url: '/__sim/fail', payload: body });
+  return controlRequest(app, 'POST', '/__sim/fail', body);
 }
 
 function loggedRequests(path?: string) {
-  return app.inject({ method: 'GET', url: '/__sim/requests', query: path === undefined ? {} : { path } });
+  return controlRequest(app, 'GET', '/__sim/requests', undefined, path === undefined ? {} : { path });
 }
 
 describe('failure rules', () => {
@@ -118,7 +119,7 @@ describe('request log', () => {
     clock.advance(1);
     await requestAccount(app, token);
     await requestSellerStore(app, '1207');
-    await app.inject({ method: 'GET', url: '/__sim/requests' });
+    await controlRequest(app, 'GET', '/__sim/requests');
 
     const log = (await loggedRequests()).json();
     expect(log).toEqual([
@@ -179,7 +180,7 @@ describe('request log', () => {
   it('is emptied by DELETE', async () => {
     app = await testSimulator();
     await requestVersionCheck(app, '2.18.0');
-    expect((await app.inject({ method: 'DELETE', url: '/__sim/requests' })).statusCode).toBe(200);
+    expect((await controlRequest(app, 'DELETE', '/__sim/requests')).statusCode).toBe(200);
     expect((await loggedRequests()).json()).toEqual([]);
   });
 });
@@ -188,10 +189,10 @@ describe('reset', () => {
   it('brings back the seed, the first settings, no rules and an empty log', async () => {
     app = await testSimulator({ acceptedAppVersion: '2.18.0' });
     const token = await signIn(app);
-    await app.inject({ method: 'POST', url: '/__sim/settings', payload: { acceptedAppVersion: '3.0.0' } });
+    await controlRequest(app, 'POST', '/__sim/settings', { acceptedAppVersion: '3.0.0' });
     await fail({ path: SELLER_STORE, mode: 'status' });
 
-    expect((await app.inject({ method: 'POST', url: '/__sim/reset' })).json()).toEqual({ ok: true });
+    expect((await controlRequest(app, 'POST', '/__sim/reset')).json()).toEqual({ ok: true });
 
     expect((await loggedRequests()).json()).toEqual([]);
     expect((await requestAccount(app, token)).statusCode).toBe(401);
@@ -212,7 +213,7 @@ describe('reset with a clock', () => {
     return { created: quote.created_at, lines: JSON.parse(quote.products_json) as Record<string, unknown>[] };
   };
   const reset = (payload?: Record<string, unknown>) =>
-    app.inject({ method: 'POST', url: '/__sim/reset', payload: payload ?? {} });
+    controlRequest(app, 'POST', '/__sim/reset', payload ?? {});
 
   it('seeds from the instant given and keeps the clock there', async () => {
     app = await testSimulator({ now: manualClock('2026-03-02T16:00:00.000Z').now });
@@ -269,6 +270,70 @@ describe('browsing endpoints', () => {
   });
 });
 
+describe('who may use them', () => {
+  const HOST = '127.0.0.1:8291';
+  const SETTINGS = '/__sim/settings';
+  const form = 'application/x-www-form-urlencoded';
+  const control = { 'x-sim-control': '1', host: HOST };
+
+  it.each([
+    [
+      'a form post without the header',
+      'POST',
+      { 'content-type': form, host: HOST },
+      'acceptedAppVersion=9.9.9',
+    ],
+    ['a text post without the header', 'POST', { 'content-type': 'text/plain', host: HOST }, 'x'],
+    ['a JSON post without the header', 'POST', { 'content-type': 'application/json', host: HOST }, '{}'],
+    ['a read without the header', 'GET', { host: HOST }, undefined],
+    ['a header of another value', 'POST', { ...control, 'x-sim-control': 'true' }, undefined],
+    ['another site', 'POST', { ...control, origin: 'https://otro-sitio.example' }, undefined],
+    ['a page of another port', 'POST', { ...control, origin: 'http://127.0.0.1:5173' }, undefined],
+    ['an opaque origin', 'POST', { ...control, origin: 'null' }, undefined],
+    ['a page over https', 'POST', { ...control, origin: 'https://127.0.0.1:8291' }, undefined],
+    ['a name rebound to this address', 'POST', { ...control, host: 'otro-sitio.example:8291' }, undefined],
+    [
+      'a rebound name from its own page',
+      'POST',
+      { ...control, host: 'otro-sitio.example:8291', origin: 'http://otro-sitio.example:8291' },
+      undefined,
+    ],
+  ] as const)('refuse %s with 403, changing nothing', async (_case, method, headers, payload) => {
+    app = await testSimulator({ acceptedAppVersion: '2.18.0' });
+    const url = method === 'GET' ? '/__sim/requests' : SETTINGS;
+    const answer = await app.inject({ method, url, headers, payload });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toEqual({ message: expect.stringMatching(/^Las solicitudes de control/) });
+    expect((await requestVersionCheck(app, '2.18.0')).json()).toEqual({ success: true });
+  });
+
+  it.each([
+    ['without an Origin', {}],
+    ['from its own page', { origin: `http://${HOST}` }],
+    ['from its own page under another loopback name', { origin: 'http://localhost:8291' }],
+  ])('accept a request with the header %s', async (_case, headers) => {
+    app = await testSimulator();
+    const answer = await app.inject({
+      method: 'POST',
+      url: SETTINGS,
+      headers: { ...control, ...headers },
+      payload: { acceptedAppVersion: '2.19.0' },
+    });
+    expect(answer.json()).toEqual({ acceptedAppVersion: '2.19.0' });
+    expect((await requestVersionCheck(app, '2.19.0')).json()).toEqual({ success: true });
+  });
+
+  it('accept a request on an IPv6 loopback address', async () => {
+    app = await testSimulator();
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/__sim/requests',
+      headers: { 'x-sim-control': '1', host: '[::1]:8291', origin: 'http://[::1]:8291' },
+    });
+    expect(answer.statusCode).toBe(200);
+  });
+});
+
 describe('without test mode', () => {
   it.each([
     ['POST', '/__sim/reset'],
@@ -278,7 +343,7 @@ describe('without test mode', () => {
     ['DELETE', '/__sim/requests'],
   ] as const)('has no %s %s', async (method, url) => {
     app = await testSimulator({ testMode: false });
-    const answer = await app.inject({ method, url, payload: method === 'GET' ? undefined : {} });
+    const answer = await controlRequest(app, method, url, method === 'GET' ? undefined : {});
     expect(answer.statusCode).toBe(404);
   });
 

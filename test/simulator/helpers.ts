@@ -79,3 +79,14 @@ export function postForm(
     payload: new URLSearchParams(fields).toString(),
   });
 }
+
+/** A request to a control endpoint, with the header they require. */
+export function controlRequest(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  payload?: Record<string, unknown>,
+  query: Record<string, string> = {},
+) {
+  return app.inject({ method, url, query, payload, headers: { 'x-sim-control': '1' } });
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textParam, unfold } from '../../simulator/lib/params';
+import { jsonDepth, parseForm, textParam, unfold } from '../../simulator/lib/params';
 
 describe('unfold', () => {
   it.each([
@@ -52,5 +52,27 @@ describe('textParam', () => {
     [{}, undefined],
   ])('reads %j as %j', (params, expected) => {
     expect(textParam(params, 'a')).toBe(expected);
+  });
+});
+
+describe('jsonDepth', () => {
+  it.each([
+    ['a plain value', '"a"', 0],
+    ['a flat list', '[1, 2]', 1],
+    ['records in a list', '[{"a": [1]}, {"b": 2}]', 3],
+    ['brackets inside texts', '["[[{{", "\\"]]"]', 1],
+    ['an escaped quote inside a text', '[{"a": "x\\"[["}]', 2],
+  ])('%s', (_case, text, depth) => {
+    expect(jsonDepth(text)).toBe(depth);
+  });
+});
+
+describe('parseForm', () => {
+  it('reads repeated names as lists and pluses as blanks', () => {
+    expect({ ...parseForm('a=1&a=2&b=x+y&c%5Bd%5D=%C3%A9') }).toEqual({
+      a: ['1', '2'],
+      b: 'x y',
+      'c[d]': 'é',
+    });
   });
 });

@@ -6,20 +6,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimDatabase } from '../../simulator/db/database';
 import { insertRows } from '../../simulator/db/rows';
 import { tableModules } from '../../simulator/db/tables';
-import { DEMO, postForm, testSimulator } from './helpers';
+import {
+  MAX_FIELDS,
+  MAX_NESTING,
+  TOO_DEEP_MESSAGE,
+  TOO_MANY_FIELDS_MESSAGE,
+} from '../../simulator/lib/params';
+import { MAX_LINES, TOO_DEEP_LINES_MESSAGE, TOO_MANY_LINES_MESSAGE } from '../../simulator/routes/products';
+import { controlRequest, DEMO, postForm, testSimulator } from './helpers';
 
 const SEARCH = '/pos/ajax/productApp';
 const RELATED = '/pos/ajax/related';
 const ADD = '/pos/ajax/addproductApp';
 const UPDATE = '/pos/ajax/updateproductApp';
-const HOST = 'sim.karvo.test:8080';
-const MEDIA = `http://${HOST}/media/catalog/product/`;
+const PUBLIC_URL = 'http://sim.karvo.test:8080/';
+const MEDIA = `${PUBLIC_URL}media/catalog/product/`;
+// Requests come with a Host header of another name: pictures never follow it.
+const HOST = 'otro-sitio.example';
 
 type Line = Record<string, unknown>;
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await testSimulator();
+  app = await testSimulator({ publicUrl: PUBLIC_URL });
 });
 afterAll(() => app.close());
 
@@ -70,7 +79,7 @@ describe('product search', () => {
     expect(await searchSkus(q)).toEqual(skus);
   });
 
-  it('lists entries with their picture for the host asked and counts them', async () => {
+  it('lists entries with their picture and counts them', async () => {
     const answer = await search('grafito');
     expect(answer.result).toHaveLength(1);
     expect(answer.result[0].size).toBe(2);
@@ -438,15 +447,117 @@ describe('repricing the lines for a customer', () => {
   });
 });
 
+describe('pictures', () => {
+  const firstImage = async (on: FastifyInstance, headers: Record<string, string> = {}) => {
+    const answer = await on.inject({ method: 'GET', url: SEARCH, query: { q: '101-2045' }, headers });
+    return answer.json().result[0].data[0].image;
+  };
+
+  it('are made absolute on where the simulator listens when no address is set', async () => {
+    const local = await testSimulator();
+    try {
+      const origin = await local.listen({ port: 0, host: '127.0.0.1' });
+      expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(await firstImage(local, { host: HOST })).toBe(`${origin}/media/catalog/product/101-2045.svg`);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('are made absolute on a public address with a folder', async () => {
+    const local = await testSimulator({ publicUrl: 'https://demo.karvo.test/sim/' });
+    try {
+      expect(await firstImage(local)).toBe('https://demo.karvo.test/sim/media/catalog/product/101-2045.svg');
+    } finally {
+      await local.close();
+    }
+  });
+
+  it.each([
+    ['ftp://sim.karvo.test/'],
+    ['http://sim.karvo.test/?a=1'],
+    ['http://u:p@sim.karvo.test/'],
+    ['sim'],
+  ])('refuse the public address %s', async (publicUrl) => {
+    await expect(testSimulator({ publicUrl })).rejects.toThrow(/dirección pública/);
+  });
+});
+
+describe('limits of the product requests', () => {
+  const nested = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  const line = (sku: string, fields: Line = {}) => ({ id: `${sku.replace('-', '')}_a1b2c3`, sku, ...fields });
+  const manyLines = (count: number) => JSON.stringify(Array.from({ length: count }, () => line('101-2045')));
+
+  it.each([
+    ['a line past the most a quote holds', manyLines(MAX_LINES + 1), TOO_MANY_LINES_MESSAGE],
+    ['a list nested past the limit', `[${nested(MAX_NESTING)}]`, TOO_DEEP_LINES_MESSAGE],
+    [
+      'a line holding a very deep field',
+      `[{"sku":"101-2045","extra":${nested(4500)}}]`,
+      TOO_DEEP_LINES_MESSAGE,
+    ],
+  ])('refuse a repricing of %s with 400', async (_case, products, message) => {
+    const answer = await postForm(app, UPDATE, { products, customer_id: '30218', storeCode: '1004' });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ success: false, message });
+  });
+
+  it('reprice the most lines a quote holds, and lines with nested fields up to the limit', async () => {
+    const full = await postForm(app, UPDATE, { products: manyLines(MAX_LINES), storeCode: '1004' });
+    expect(full.statusCode).toBe(200);
+    expect(full.json().products).toHaveLength(MAX_LINES);
+    // Brackets inside texts are not nesting.
+    const deepField = JSON.parse(nested(MAX_NESTING - 2));
+    const lines = [line('101-2045', { deep: deepField, note: ']]]]{{{{"' })];
+    expect((await reprice(lines, '30218')).products[0]).toMatchObject({ deep: deepField, note: ']]]]{{{{"' });
+  });
+
+  it.each([
+    ['nested past the limit', { [`customer_id${'[a]'.repeat(MAX_NESTING + 1)}`]: '1' }, TOO_DEEP_MESSAGE],
+    ['4500 levels deep', { [`customer_id${'[a]'.repeat(4500)}`]: '1' }, TOO_DEEP_MESSAGE],
+    [
+      'more fields than the limit',
+      Object.fromEntries(Array.from({ length: MAX_FIELDS + 1 }, (_, i) => [`customer_id[f${i}]`, 'x'])),
+      TOO_MANY_FIELDS_MESSAGE,
+    ],
+  ])('refuse an add with the customer %s with 400', async (_case, fields, message) => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: ADD,
+      query: { sku: '101-2045', qty: '1', storeCode: '1004', ...fields },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ success: false, message });
+  });
+
+  it('add with a customer record nested up to the limit', async () => {
+    const fields = { 'customer_id[id]': '30218', [`customer_id${'[a]'.repeat(MAX_NESTING)}`]: '1' };
+    expect(await add('101-2045', '1', fields)).toMatchObject({
+      success: true,
+      product: { company_discount: 10 },
+    });
+  });
+
+  it('refuse a form body of more fields than the limit, on any endpoint', async () => {
+    const fields = Object.fromEntries(Array.from({ length: MAX_FIELDS + 1 }, (_, i) => [`f${i}`, '']));
+    for (const url of [UPDATE, '/appkarvo/quotes/getquotes']) {
+      const answer = await postForm(app, url, { ...fields, products: '[]' });
+      expect(answer.statusCode, url).toBe(400);
+      expect(answer.json(), url).toEqual({ success: false, message: TOO_MANY_FIELDS_MESSAGE });
+    }
+    const atLimit = Object.fromEntries(Array.from({ length: MAX_FIELDS - 1 }, (_, i) => [`f${i}`, '']));
+    expect((await postForm(app, UPDATE, { ...atLimit, products: '[]' })).json()).toEqual({
+      products: [],
+      sale_rules: [],
+    });
+  });
+});
+
 describe('control endpoints on the product paths', () => {
   it('fail the next add and log the search and the repricing as sent', async () => {
     const local = await testSimulator();
     try {
-      await local.inject({
-        method: 'POST',
-        url: '/__sim/fail',
-        payload: { path: ADD, mode: 'unsuccessful' },
-      });
+      await controlRequest(local, 'POST', '/__sim/fail', { path: ADD, mode: 'unsuccessful' });
       const query = { sku: '101-2045', qty: '0.1', userid: '1207', storeCode: '1004' };
       const failed = await local.inject({ method: 'GET', url: ADD, query });
       expect(failed.json()).toEqual({ success: false, message: 'Falla simulada' });
@@ -454,7 +565,7 @@ describe('control endpoints on the product paths', () => {
 
       await local.inject({ method: 'GET', url: SEARCH, query: { q: 'grafito', _: '1' } });
       await postForm(local, UPDATE, { products: '[]', customer_id: '30218', storeCode: '1004' });
-      const log = (await local.inject({ method: 'GET', url: '/__sim/requests' })).json();
+      const log = (await controlRequest(local, 'GET', '/__sim/requests')).json();
       expect(log.map((entry: Line) => entry.path)).toEqual([ADD, ADD, SEARCH, UPDATE]);
       expect(log[2].query).toEqual({ q: 'grafito', _: '1' });
       expect(log[3].body).toEqual({ products: '[]', customer_id: '30218', storeCode: '1004' });

@@ -9,15 +9,17 @@ import { APP_KEY, manualClock, postForm, testSimulator } from './helpers';
 const GET_QUOTES = '/appkarvo/quotes/getquotes';
 const DEMO_SELLER = '1207';
 const LUIS = '1342';
-const HOST = 'sim.karvo.test:8080';
-const MEDIA = `http://${HOST}/media/catalog/product/`;
+const PUBLIC_URL = 'http://sim.karvo.test:8080/';
+const MEDIA = `${PUBLIC_URL}media/catalog/product/`;
+// Requests come with a Host header of another name: pictures never follow it.
+const HOST = 'otro-sitio.example';
 const STAMP = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
 type Line = Record<string, unknown>;
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await testSimulator();
+  app = await testSimulator({ publicUrl: PUBLIC_URL });
 });
 afterAll(() => app.close());
 
@@ -186,7 +188,7 @@ describe('stored lines', () => {
   it('come back exactly as stored, but for their pictures made absolute', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'karvo-sim-'));
     const file = join(folder, 'quotes.db');
-    const onFile = await testSimulator({ dbFile: file });
+    const onFile = await testSimulator({ dbFile: file, publicUrl: PUBLIC_URL });
     const stored = new Database(file, { readonly: true });
     try {
       const rows = stored
@@ -198,7 +200,7 @@ describe('stored lines', () => {
       for (const row of rows) {
         const expected = (JSON.parse(row.products_json) as Line[]).map((line) => ({
           ...line,
-          image: `http://${HOST}${line.image}`,
+          image: `http://sim.karvo.test:8080${line.image}`,
         }));
         expect(await linesOf(String(row.entity_id), onFile), String(row.entity_id)).toEqual(expected);
       }

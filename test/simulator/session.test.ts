@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   APP_KEY,
+  controlRequest,
   DEMO,
   DEMO_ID,
   manualClock,
+  postForm,
   requestAccount,
   requestSellerStore,
   requestToken,
@@ -74,6 +76,24 @@ describe('sign-in chain', () => {
     expect((await requestToken(app, DEMO.email, DEMO.password)).statusCode).toBe(401);
     expect((await requestToken(app, 'prueba@karvo.mx', 'otraClave1')).statusCode).toBe(200);
     expect((await requestToken(app, 'luis.ortega@karvo.mx', 'otraClave1')).statusCode).toBe(200);
+  });
+
+  it('answers other requests while sign-ins are being checked', async () => {
+    app = await testSimulator();
+    await signIn(app); // the decoy and the first hash are out of the way
+    const finished: string[] = [];
+    const signIns = Array.from({ length: 4 }, (_, i) =>
+      requestToken(app, DEMO.email, i % 2 === 0 ? DEMO.password : 'otra').then(() =>
+        finished.push('sign-in'),
+      ),
+    );
+    // A request with a body as well, so that it is read in the same turns as the sign-ins'.
+    const check = postForm(app, '/appkarvo/quotes/getquotes', {
+      pwd: APP_KEY,
+      sellerid: String(DEMO_ID),
+    }).then(() => finished.push('check'));
+    await Promise.all([...signIns, check]);
+    expect(finished[0]).toBe('check');
   });
 
   it('gives a new token at every sign-in', async () => {
@@ -223,11 +243,7 @@ describe('version check', () => {
 
   it('follows the accepted version set through /__sim/settings', async () => {
     app = await testSimulator();
-    const set = await app.inject({
-      method: 'POST',
-      url: '/__sim/settings',
-      payload: { acceptedAppVersion: '2.19.0' },
-    });
+    const set = await controlRequest(app, 'POST', '/__sim/settings', { acceptedAppVersion: '2.19.0' });
     expect(set.json()).toEqual({ acceptedAppVersion: '2.19.0' });
     expect((await requestVersionCheck(app, '2.18.0')).json()).toMatchObject({ success: false });
     expect((await requestVersionCheck(app, '2.19.0')).json()).toEqual({ success: true });

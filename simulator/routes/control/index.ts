@@ -1,4 +1,7 @@
-// Control endpoints of test mode, under /__sim/: reset, failure rules, settings and the request log.
+// Control endpoints of test mode, under /__sim/: reset, failure rules, settings and the request log,
+// for the tests on this machine only.
+
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import type { SimContext } from '../../context';
 import type { Control } from '../../plugins/control';
@@ -36,7 +39,46 @@ const requestsSchema = {
   querystring: { type: 'object', properties: { path: { type: 'string' } } },
 } as const;
 
+/** The header every control request carries; a page on another site cannot send it without asking. */
+export const CONTROL_HEADER = 'x-sim-control';
+export const MISSING_HEADER_MESSAGE = `Las solicitudes de control llevan la cabecera ${CONTROL_HEADER}: 1.`;
+export const FOREIGN_HOST_MESSAGE = 'Las solicitudes de control se aceptan solo en una dirección local.';
+export const FOREIGN_ORIGIN_MESSAGE = 'Las solicitudes de control se aceptan solo desde este simulador.';
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function urlOf(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Why a control request is refused, or undefined. A page on another site could otherwise reset the
+ * data or change the settings with a plain form post: the custom header makes its browser ask first
+ * (and the simulator never allows it), a loopback Host keeps out a name rebound to this address, and
+ * an Origin, when sent, must be this simulator's own on a loopback name.
+ */
+export function controlRefusal(headers: IncomingHttpHeaders): string | undefined {
+  if (headers[CONTROL_HEADER] !== '1') return MISSING_HEADER_MESSAGE;
+  const host = urlOf(`http://${headers.host ?? ''}`);
+  if (!host || !LOOPBACK_NAMES.has(host.hostname)) return FOREIGN_HOST_MESSAGE;
+  const origin = headers.origin;
+  if (origin === undefined) return undefined;
+  const from = urlOf(origin);
+  const sameSimulator =
+    from?.protocol === 'http:' && LOOPBACK_NAMES.has(from.hostname) && from.port === host.port;
+  return sameSimulator ? undefined : FOREIGN_ORIGIN_MESSAGE;
+}
+
 export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { ctx, control }) => {
+  app.addHook('onRequest', async (request, reply) => {
+    const refusal = controlRefusal(request.headers);
+    if (refusal !== undefined) return reply.code(403).send({ message: refusal });
+  });
+
   // A body is optional: `{ now }` stops the simulator's clock at that instant and seeds from it.
   app.post('/reset', async (request, reply) => {
     const body: unknown = request.body ?? {};

@@ -4,9 +4,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
 import { mediaPath } from '../../db/catalogue';
-import { unsuccessful } from '../../lib/answers';
-import { mediaOrigin } from '../../lib/media';
-import { idParam, type Params, readParams, textParam, unfold } from '../../lib/params';
+import { RefusedRequest, unsuccessful } from '../../lib/answers';
+import {
+  idParam,
+  jsonDepth,
+  MAX_NESTING,
+  type Params,
+  readParams,
+  textParam,
+  unfold,
+} from '../../lib/params';
 import { foldText } from '../../lib/text';
 import { type CatalogueProduct, CatalogueRepository } from '../../repositories/catalogue';
 import { PricingRepository } from '../../repositories/pricing';
@@ -16,6 +23,10 @@ export const SEARCH_LIMIT = 50;
 export const UNKNOWN_SKU_MESSAGE = 'El producto solicitado no existe.';
 export const DISABLED_SKU_MESSAGE = 'El producto está deshabilitado y no se puede agregar a la cotización.';
 export const BAD_LINES_MESSAGE = 'La lista de productos no es válida.';
+// Every line costs a few queries; a quote longer than any a store makes only holds the server up.
+export const MAX_LINES = 1000;
+export const TOO_MANY_LINES_MESSAGE = `La cotización tiene demasiados productos; el máximo es ${MAX_LINES}.`;
+export const TOO_DEEP_LINES_MESSAGE = `La lista de productos anida sus datos a más de ${MAX_NESTING} niveles.`;
 
 function entry(product: CatalogueProduct, origin: string | undefined) {
   return {
@@ -41,8 +52,10 @@ function customerOf(params: Params): number | undefined {
   return idParam({ id }, 'id');
 }
 
+// A list nested deeper than any line is refused before parsing: its answer could not be written.
 function parseLines(text: string | undefined): unknown[] | undefined {
   if (text === undefined) return undefined;
+  if (jsonDepth(text) > MAX_NESTING) throw new RefusedRequest(TOO_DEEP_LINES_MESSAGE);
   try {
     const lines: unknown = JSON.parse(text);
     return Array.isArray(lines) ? lines : undefined;
@@ -58,14 +71,14 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx 
   // `_` is the app's cache-buster.
   app.get('/pos/ajax/productApp', async (request) => {
     const term = foldText(textParam(readParams(request), 'q') ?? '');
-    const origin = mediaOrigin(request);
+    const origin = ctx.mediaBase();
     const data = catalogue.search(term, SEARCH_LIMIT).map((product) => entry(product, origin));
     return { result: [{ data, size: data.length }] };
   });
 
   app.get('/pos/ajax/related', async (request) => {
     const sku = textParam(readParams(request), 'sku')?.trim() ?? '';
-    const origin = mediaOrigin(request);
+    const origin = ctx.mediaBase();
     return { related: catalogue.related(sku, ['3']).map((product) => entry(product, origin)) };
   });
 
@@ -75,7 +88,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx 
     if (!product) return unsuccessful(UNKNOWN_SKU_MESSAGE);
     if (!product.enabled) return unsuccessful(DISABLED_SKU_MESSAGE);
     const setting: LineSetting = {
-      origin: mediaOrigin(request),
+      origin: ctx.mediaBase(),
       store: storeOf(params),
       customerId: customerOf(params),
     };
@@ -93,8 +106,9 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx 
     const params = readParams(request);
     const lines = parseLines(textParam(params, 'products'));
     if (lines === undefined) return unsuccessful(BAD_LINES_MESSAGE);
+    if (lines.length > MAX_LINES) throw new RefusedRequest(TOO_MANY_LINES_MESSAGE);
     const setting: LineSetting = {
-      origin: mediaOrigin(request),
+      origin: ctx.mediaBase(),
       store: storeOf(params),
       customerId: idParam(params, 'customer_id'),
     };

@@ -12,7 +12,7 @@ export type Line = Record<string, unknown>;
 
 /** What a line depends on besides its product. */
 export interface LineSetting {
-  /** "http://host:port" for absolute pictures; media paths when unknown. */
+  /** The simulator's public address, "http://host:port", for absolute pictures; media paths when unknown. */
   origin: string | undefined;
   /** The advisor's store, whose lots can supply the line. */
   store: string | undefined;

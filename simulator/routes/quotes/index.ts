@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
 import { unsuccessful } from '../../lib/answers';
 import { appKeyGuard } from '../../lib/app-key';
-import { mediaOrigin, withAbsoluteImages } from '../../lib/media';
+import { withAbsoluteImages } from '../../lib/media';
 import { idParam, type Params, readParams, textParam } from '../../lib/params';
 import { AddressesRepository } from '../../repositories/addresses';
 import { CatalogueRepository } from '../../repositories/catalogue';
@@ -79,9 +79,7 @@ export const quoteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx })
   // The one-record forms are told apart by their parameter.
   app.post('/appkarvo/quotes/getquotes', { preHandler }, async (request) => {
     const params = readParams(request);
-    return textParam(params, 'quoteid') === undefined
-      ? quoteList(params)
-      : oneQuote(params, mediaOrigin(request));
+    return textParam(params, 'quoteid') === undefined ? quoteList(params) : oneQuote(params, ctx.mediaBase());
   });
 
   // Another seller's order is answered as an unknown one; the refusal carries no `orders`.
@@ -99,6 +97,6 @@ export const quoteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx })
   app.post('/appkarvo/quotes/getorders', { preHandler }, async (request) => {
     const params = readParams(request);
     const orderId = textParam(params, 'orderid');
-    return orderId === undefined ? orderList(params) : oneOrder(params, orderId, mediaOrigin(request));
+    return orderId === undefined ? orderList(params) : oneOrder(params, orderId, ctx.mediaBase());
   });
 };

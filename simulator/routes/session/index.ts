@@ -25,7 +25,7 @@ export const sessionRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx 
 
   app.post('/rest/V1/integration/customer/token', async (request, reply) => {
     const params = readParams(request);
-    const token = repository.issueToken(textParam(params, 'username'), textParam(params, 'password'));
+    const token = await repository.issueToken(textParam(params, 'username'), textParam(params, 'password'));
     if (token === null) return reply.code(401).send(magentoError(SIGN_IN_REFUSED));
     return sendJsonValue(reply, token);
   });
