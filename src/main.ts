@@ -7,7 +7,7 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import type { AppContext } from './app/context';
 import { setAppContext } from './app/runtime';
-import { readSettings } from './app/settings';
+import { readSettings } from './core/settings';
 import { mapBrowserBack } from './platform/web/browser-back';
 import { FetchHttp } from './platform/web/fetch-http';
 import { IonicDialogs } from './platform/web/ionic-dialogs';

@@ -1,5 +1,7 @@
 // Quotes and orders of the advisors. Both keep their lines as `products_json`, the JSON text of the
 // line records exactly as the app saved them; the seed writes them as such a save would have.
+
+import { readNumber } from '../lib/numbers';
 import { type SeedCalendar, seedCalendar } from './calendar';
 import { mediaPath, type Product, product, seedLineLots } from './catalogue';
 import type { TableModule } from './database';
@@ -40,10 +42,6 @@ interface LineSeed {
   without?: readonly string[];
 }
 
-function packagingNumber(packaging: number | string): number {
-  return typeof packaging === 'number' ? packaging : Number(packaging.replaceAll(',', ''));
-}
-
 // The delivery fields as the delivery-method and date screens leave them; days count from the seed.
 function shippingFields(shipping: Shipping, calendar: SeedCalendar): Line {
   if (shipping.type === 'none' || shipping.type === 'method') {
@@ -73,7 +71,7 @@ function shippingFields(shipping: Shipping, calendar: SeedCalendar): Line {
 
 function buildLine(seed: LineSeed, calendar: SeedCalendar): Line {
   const item: Product = product(seed.sku);
-  const units = packagingNumber(item.packaging) * Number(seed.qty);
+  const units = readNumber(item.packaging) * Number(seed.qty);
   const line: Line = {};
   // Backend ids are the product's; a related line's adds "_RLT" and its type.
   const backendId = seed.sku.replace('-', '') + (seed.related ? `_RLT${seed.related[0]}` : '');

@@ -1,22 +1,13 @@
 import type { OrderDisplay } from '../browse/order';
-import type {
-  Clock,
-  Dialogs,
-  Http,
-  KeyValueStore,
-  Navigator,
-  PageData,
-  Random,
-  Scanner,
-} from '../platform/ports';
+import type { Observable } from '../core/observable';
+import type { OpenRecord, PageData } from '../core/records';
+import type { RunningActions } from '../core/running';
+import type { Settings } from '../core/settings';
+import type { Clock, Dialogs, Http, KeyValueStore, Navigator, Random, Scanner } from '../platform/ports';
 import type { QuoteViewState } from '../quote/editor';
 import type { Cotizacion, QuoteLine } from '../quote/quote';
 import type { InventoryViewState } from '../shipping/inventory';
 import type { CedisRecord, StoreRecord } from '../shipping/stores';
-import type { Observable } from './observable';
-import type { OpenRecord } from './records';
-import type { RunningActions } from './running';
-import type { Settings } from './settings';
 
 /** The two top-level screens; switching discards the one that is left with everything it held. */
 export interface TopLevel {

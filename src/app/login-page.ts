@@ -5,9 +5,9 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
-import { illustration, logo } from './artwork';
+import { isEnterKey } from '../core/input';
+import { illustration, logo } from '../ui/artwork';
 import type { AppContext } from './context';
-import { isEnterKey } from './formats';
 import { type SignInView, signIn, startSignInScreen, versionLabel } from './session';
 
 for (const define of [defineButton, defineContent, defineHeader, defineSpinner, defineToolbar]) define();

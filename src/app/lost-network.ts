@@ -5,10 +5,10 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { alertCircleOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { KarvoPage } from '../core/page';
+import { toolbar } from '../ui/toolbar';
 import { goBack } from './navigation';
-import { KarvoPage } from './page';
 import { mainContext } from './runtime';
-import { toolbar } from './toolbar';
 
 for (const define of [defineButton, defineContent, defineIcon]) define();
 addIcons({ alertCircleOutline });

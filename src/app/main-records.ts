@@ -1,9 +1,9 @@
+import { Observable } from '../core/observable';
+import { RunningActions } from '../core/running';
 import { initialQuoteView } from '../quote/editor';
 import { initialQuote } from '../quote/quote';
 import type { InventoryViewState } from '../shipping/inventory';
 import { type MainContext, type OrderViewState, plainQuoteRules } from './context';
-import { Observable } from './observable';
-import { RunningActions } from './running';
 
 type Records = Pick<
   MainContext,

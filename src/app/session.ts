@@ -4,11 +4,11 @@ import {
   requestCustomerToken,
   validateAppVersion,
 } from '../backend/session';
+import { getCurrentDate } from '../core/dates';
+import { isRecord, type OpenRecord, textOf } from '../core/records';
+import type { Settings } from '../core/settings';
 import type { KeyValueStore } from '../platform/ports';
 import type { AppContext, MainContext } from './context';
-import { getCurrentDate } from './formats';
-import { isRecord, type OpenRecord, textOf } from './records';
-import type { Settings } from './settings';
 
 const LOST_NETWORK = 'lost-network';
 export const SIGN_IN_ERROR = 'Ocurrió un error al intentar iniciar sesión. Intenta de nuevo.';

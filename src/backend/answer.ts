@@ -1,4 +1,4 @@
-import { isRecord, isTrue, type OpenRecord } from '../app/records';
+import { isRecord, isTrue, type OpenRecord } from '../core/records';
 import type { HttpFailure, HttpResult } from '../platform/ports';
 
 /**

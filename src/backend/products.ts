@@ -1,4 +1,4 @@
-import type { OpenRecord } from '../app/records';
+import type { OpenRecord } from '../core/records';
 import type { Http, HttpResult } from '../platform/ports';
 import { type ChainAnswer, readChainAnswer } from './answer';
 import { bracketed, cacheBuster, type Params } from './params';

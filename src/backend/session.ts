@@ -1,5 +1,5 @@
-import { isRecord, type OpenRecord } from '../app/records';
-import type { Settings } from '../app/settings';
+import { isRecord, type OpenRecord } from '../core/records';
+import type { Settings } from '../core/settings';
 import type { Http, HttpFailure } from '../platform/ports';
 import { type ChainAnswer, readChainAnswer } from './answer';
 import { pwd } from './params';

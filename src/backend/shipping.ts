@@ -1,4 +1,4 @@
-import type { Settings } from '../app/settings';
+import type { Settings } from '../core/settings';
 import type { Http } from '../platform/ports';
 import { type ChainAnswer, readChainAnswer } from './answer';
 import { pwd } from './params';

@@ -9,11 +9,11 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext, ShellLabels } from '../app/context';
-import { KarvoPage } from '../app/page';
 import { mainContext } from '../app/runtime';
 import { dashboardGuard } from '../app/session';
-import { toolbar } from '../app/toolbar';
+import { KarvoPage } from '../core/page';
 import { btnNuevaCotizacion } from '../quote/editor';
+import { toolbar } from '../ui/toolbar';
 import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from './browse';
 import { listTemplate, searchField } from './list-view';
 import { EMPTY_LIST_TEXT, type ListRow } from './lists';

@@ -6,9 +6,9 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
-import { KarvoPage } from '../app/page';
 import { mainContext } from '../app/runtime';
-import { toolbar } from '../app/toolbar';
+import { KarvoPage } from '../core/page';
+import { toolbar } from '../ui/toolbar';
 import { loadFullList, startSearch } from './browse';
 import { listTemplate, searchField } from './list-view';
 import { EMPTY_LIST_TEXT, type ListKind, type ListRow } from './lists';

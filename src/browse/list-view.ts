@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { search } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
-import { isEnterKey } from '../app/formats';
+import { isEnterKey } from '../core/input';
 import type { ListRow } from './lists';
 
 for (const define of [defineButton, defineInput, defineIcon]) define();

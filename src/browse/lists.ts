@@ -1,5 +1,5 @@
-import { MONTH_NAMES } from '../app/formats';
-import { isRecord, type OpenRecord, textOf } from '../app/records';
+import { MONTH_NAMES } from '../core/dates';
+import { isRecord, type OpenRecord, textOf } from '../core/records';
 
 const ORDER_STATUS_LABELS = [
   'Cotización',

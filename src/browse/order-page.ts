@@ -6,13 +6,13 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { carouselOf, showPanel } from '../app/carousel';
 import type { MainContext } from '../app/context';
 import { goBack } from '../app/navigation';
-import { KarvoPage } from '../app/page';
-import { textOf } from '../app/records';
 import { mainContext } from '../app/runtime';
-import { toolbar } from '../app/toolbar';
+import { KarvoPage } from '../core/page';
+import { textOf } from '../core/records';
+import { carouselOf, showPanel } from '../ui/carousel';
+import { toolbar } from '../ui/toolbar';
 import type { OrderCard, OrderDisplay } from './order';
 
 for (const define of [defineContent, defineInput, defineSelect, defineSelectOption, defineSpinner]) define();

@@ -2,8 +2,9 @@
 // price and delivery text, the totals, and the CRM project choice.
 // Numbers in a line may arrive as text; a discount that is absent, empty or unreadable counts as zero.
 
-import { roundTwoDec, toNumber } from '../app/formats';
-import { isRecord, textOf } from '../app/records';
+import { roundTwoDec } from '../core/money';
+import { amountOrZero, fixedTwo, packagingNumber, toNumber } from '../core/numbers';
+import { isRecord, textOf } from '../core/records';
 import { conditionPercent, conditionPercentWithDiscount } from '../quote/payment-conditions';
 import { type StoreRecord, sameCode } from '../shipping/stores';
 
@@ -45,20 +46,9 @@ export function getPedidoPaymentCondPercentWithDiscount(paymentCond: unknown): n
   return conditionPercentWithDiscount(textOf(paymentCond));
 }
 
-/** A backend amount that may be absent, empty or unreadable, where such a value means zero. */
-function amountOrZero(value: unknown): number {
-  const amount = toNumber(value);
-  return Number.isNaN(amount) ? 0 : amount;
-}
-
 /** A number read as a whole number: 2.7 and "2.7" give 2; unreadable gives NaN. */
 function wholeNumber(value: unknown): number {
   return Math.trunc(toNumber(value));
-}
-
-/** A packaging figure written with thousands separators ("1,000"). */
-function packagingNumber(value: unknown): number {
-  return toNumber(textOf(value).replace(/,/g, ''));
 }
 
 /**
@@ -71,11 +61,6 @@ export function orderLineQuantity(line: OrderLine): string {
   if (packaging !== 0) return roundTwoDec(toNumber(line.qty) * packaging, 2);
   if (textOf(line.packaging_display) !== '') return roundTwoDec(packagingNumber(line.packaging_display), 2);
   return roundTwoDec(toNumber(line.qty), 2);
-}
-
-/** "Fixed to two decimals": the nearest two-decimal value of the double as held (1.005 → 1.00). */
-function fixedTwo(x: number): number {
-  return Number(x.toFixed(2));
 }
 
 export type PriceCase = 1 | 2 | 3 | 4 | 5 | 6 | 7;

@@ -1,8 +1,9 @@
 import type { MainContext } from '../app/context';
-import { formatMoney, renderProductType } from '../app/formats';
-import { isRecord, type OpenRecord, textOf } from '../app/records';
 import { failureStatus, readChainAnswer } from '../backend/answer';
 import { getOrder } from '../backend/quotes';
+import { formatMoney } from '../core/money';
+import { renderProductType } from '../core/product-codes';
+import { isRecord, type OpenRecord, textOf } from '../core/records';
 import { generateLineId } from '../quote/line-id';
 import type { StoreRecord } from '../shipping/stores';
 import { loadStores } from '../shipping/stores-ops';

@@ -1,3 +1,5 @@
+import type { PageData } from '../core/records';
+
 // Ports to the device. Rules never see these; operations speak to the advisor and the backend only
 // through them, so that tests can pass fakes.
 
@@ -81,7 +83,6 @@ export interface Dialogs {
 }
 
 /** Named values handed to a page when it is pushed. */
-export type PageData = Record<string, unknown>;
 
 export interface Navigator {
   push(pageId: string, data?: PageData): Promise<void>;

@@ -1,6 +1,7 @@
-import { renderProductType, roundTwoDec } from '../app/formats';
-import { isRecord, textOf } from '../app/records';
 import { deliveryText, relatedMark } from '../browse/order-pricing';
+import { roundTwoDec } from '../core/money';
+import { renderProductType } from '../core/product-codes';
+import { isRecord, textOf } from '../core/records';
 import type { StoreRecord } from '../shipping/stores';
 import { deliveryIcon, lotsEnabled } from './merge';
 import { type LinePrice, priceText } from './pricing';

@@ -10,15 +10,15 @@ import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { carouselOf, showPanel } from '../app/carousel';
 import type { MainContext } from '../app/context';
-import { isEnterKey } from '../app/formats';
-import { KarvoPage } from '../app/page';
-import { textOf } from '../app/records';
 import { mainContext } from '../app/runtime';
-import { toolbar } from '../app/toolbar';
+import { isEnterKey } from '../core/input';
+import { KarvoPage } from '../core/page';
+import { textOf } from '../core/records';
 import { takeBackButton } from '../platform/web/back-button';
 import { disponibilidad } from '../shipping/inventory';
+import { carouselOf, showPanel } from '../ui/carousel';
+import { toolbar } from '../ui/toolbar';
 import type { QuoteCard } from './cards';
 import {
   cardsLeft,

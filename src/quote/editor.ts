@@ -1,6 +1,6 @@
 import type { EditorHooks, MainContext } from '../app/context';
-import { formatMoney } from '../app/formats';
-import { isRecord, textOf } from '../app/records';
+import { formatMoney } from '../core/money';
+import { isRecord, textOf } from '../core/records';
 import { loadStores, obtenerStores } from '../shipping/stores-ops';
 import { cardAfterQuantityEdit, type QuoteCard, quoteCard } from './cards';
 import { priceChangedAlert, priceChangedSkus, removerItemCotizacion } from './merge';

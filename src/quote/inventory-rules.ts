@@ -4,8 +4,8 @@
 // Pure: the lines and rules are changed in place, the caller redraws.
 
 import type { QuoteRuleHooks } from '../app/context';
-import { roundTwoDec, toNumber } from '../app/formats';
-import { textOf } from '../app/records';
+import { amountOrZero, cents, fixedTwo, packagingNumber } from '../core/numbers';
+import { textOf } from '../core/records';
 import type { Random } from '../platform/ports';
 import { regenerateGifts } from './promotions';
 import type { Cotizacion, QuoteLine } from './quote';
@@ -26,26 +26,6 @@ export interface InventoryRule {
 
 /** The promotion is given to this many lines of a product at most. */
 const MAX_PROMOTED_LINES = 2;
-
-function amountOrZero(value: unknown): number {
-  const amount = toNumber(value);
-  return Number.isNaN(amount) ? 0 : amount;
-}
-
-/** `packaging` may be written with thousands commas ("1,000"). */
-function withoutCommas(value: unknown): number {
-  return toNumber(textOf(value).replace(/,/g, ''));
-}
-
-/** "Rounded to cents": the money rounding, halves away from zero. */
-function cents(x: number): number {
-  return Number(roundTwoDec(x, 2));
-}
-
-/** "Fixed to two decimals", as the quantity edit rounds a number of packages. */
-function fixedTwo(x: number): number {
-  return Number(x.toFixed(2));
-}
 
 // Available units are differences of decimals (10 − 5.76 − ...): twelve significant digits drop the
 // binary error, so that units exactly covered are not taken for units missing.
@@ -131,7 +111,7 @@ export function processInventoryRule(quote: Cotizacion): void {
       continue;
     }
     rule.counter = counter + 1;
-    const packaging = amountOrZero(withoutCommas(line.packaging));
+    const packaging = amountOrZero(packagingNumber(line.packaging));
     const units = cents(amountOrZero(line.qty) * packaging);
     const available = rule.availableQty ?? 0;
     if (available >= units) {
@@ -164,7 +144,7 @@ function indexOfLine(quote: Cotizacion, line: QuoteLine): number {
  */
 export function inventoryLimit(quote: Cotizacion, line: QuoteLine, units: number): number {
   const rule = findInventoryRuleBySku(quote, line.sku);
-  const packaging = amountOrZero(withoutCommas(line.packaging));
+  const packaging = amountOrZero(packagingNumber(line.packaging));
   const edited = indexOfLine(quote, line);
   if (rule === undefined || packaging <= 0 || edited < 0) return units;
 

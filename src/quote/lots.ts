@@ -2,8 +2,8 @@
 // line's `selected_lot` null means automatic lot assignment. Pure: the page shows the entries, the
 // alert and goes back.
 
-import { toNumber } from '../app/formats';
-import { isRecord, type OpenRecord, textOf } from '../app/records';
+import { toNumber } from '../core/numbers';
+import { isRecord, type OpenRecord, textOf } from '../core/records';
 import type { Cotizacion, QuoteLine } from './quote';
 
 export const LOT_INSUFFICIENT = 'No hay suficiente cantidad de este lote para cubrir la cantidad solicitada.';

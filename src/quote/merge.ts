@@ -2,8 +2,8 @@
 // (the product, its related products and cart promotions) is merged, suggestions, removal, and the
 // per-line facts the cards and the redraw read. Pure: limited-inventory rules come in as hooks.
 
-import { toNumber } from '../app/formats';
-import { isRecord, type OpenRecord, textOf } from '../app/records';
+import { toNumber } from '../core/numbers';
+import { isRecord, type OpenRecord, textOf } from '../core/records';
 import { type Cotizacion, getArraySkusCotizacion, hasShippingAddress, type QuoteLine } from './quote';
 
 /** Freight-service SKUs: a quote holds at most one line of them. */

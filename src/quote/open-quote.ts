@@ -1,7 +1,7 @@
 import type { MainContext } from '../app/context';
-import { isRecord, textOf } from '../app/records';
 import { failureStatus } from '../backend/answer';
 import { getQuote } from '../backend/quotes';
+import { isRecord, textOf } from '../core/records';
 import { defaultCedis } from '../shipping/stores';
 import { loadStores } from '../shipping/stores-ops';
 import { EDITOR, initialQuoteView, renderCondicionPago, renderProducts, UNSAVED_KEY } from './editor';

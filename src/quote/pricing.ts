@@ -3,8 +3,9 @@
 // or unreadable counts as zero; an unreadable price or quantity stays NaN so that it shows as such
 // instead of a made-up amount.
 
-import { formatMoney, roundTwoDec, toNumber } from '../app/formats';
-import { isRecord, textOf } from '../app/records';
+import { formatMoney, roundTwoDec } from '../core/money';
+import { amountOrZero, cents, fixedTwo, packagingNumber, toNumber } from '../core/numbers';
+import { isRecord, textOf } from '../core/records';
 import { type PaymentCondition, paymentConditions } from './payment-conditions';
 import type { Cotizacion, QuoteLine } from './quote';
 
@@ -30,26 +31,6 @@ export function conditionChoices(storeCode: unknown): PaymentCondition[] {
   return isNoPromotionStore(storeCode) ? choices.reverse() : choices;
 }
 
-function amountOrZero(value: unknown): number {
-  const amount = toNumber(value);
-  return Number.isNaN(amount) ? 0 : amount;
-}
-
-/** `packaging` and `packaging_display` may be written with thousands commas ("1,000"). */
-function withoutCommas(value: unknown): number {
-  return toNumber(textOf(value).replace(/,/g, ''));
-}
-
-/** "Fixed to two decimals": the nearest two-decimal value of the double as held (1.005 → 1.00). */
-function fixedTwo(x: number): number {
-  return Number(x.toFixed(2));
-}
-
-/** "Rounded to cents": the money rounding, halves away from zero (1.005 → 1.01). */
-function cents(x: number): number {
-  return Number(roundTwoDec(x, 2));
-}
-
 export interface LinePrice {
   /** The line's units, rounded to cents. */
   units: number;
@@ -66,9 +47,9 @@ const GIFT_MARK = '_RSX';
 const GIFT_PRICE = 0.07;
 
 function lineUnits(line: QuoteLine): number {
-  const packaging = amountOrZero(withoutCommas(line.packaging));
+  const packaging = amountOrZero(packagingNumber(line.packaging));
   if (packaging !== 0) return toNumber(line.qty) * packaging;
-  const display = amountOrZero(withoutCommas(line.packaging_display));
+  const display = amountOrZero(packagingNumber(line.packaging_display));
   if (display !== 0) return display;
   return toNumber(line.qty);
 }
@@ -239,7 +220,7 @@ export function updateProductQty(
 ): QuantityEditResult | undefined {
   const line = quote.products.find((candidate) => candidate.id === lineId);
   if (line === undefined) return undefined;
-  const packaging = amountOrZero(withoutCommas(line.packaging));
+  const packaging = amountOrZero(packagingNumber(line.packaging));
   let units = leadingNumber(fieldText);
   let shown: string | undefined;
   let redraw = false;

@@ -4,10 +4,10 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
 import { goBack } from '../app/navigation';
-import { KarvoPage } from '../app/page';
-import { type OpenRecord, textOf } from '../app/records';
 import { mainContext } from '../app/runtime';
-import { toolbar } from '../app/toolbar';
+import { KarvoPage } from '../core/page';
+import { type OpenRecord, textOf } from '../core/records';
+import { toolbar } from '../ui/toolbar';
 import {
   NO_RESULTS,
   queryProducts,

@@ -1,11 +1,11 @@
 import type { MainContext } from '../app/context';
-import { isRecord, type OpenRecord, textOf } from '../app/records';
 import {
   addProduct,
   relatedProducts,
   type SellerStore,
   searchProducts as searchRequest,
 } from '../backend/products';
+import { isRecord, type OpenRecord, textOf } from '../core/records';
 import { defaultCedis } from '../shipping/stores';
 import {
   addQuantity,

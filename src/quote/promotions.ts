@@ -2,8 +2,8 @@
 // anew from `salesRules` and the units of the trigger products. Pure: the random source of the gift
 // ids is an argument.
 
-import { toNumber } from '../app/formats';
-import { isRecord, isTrue, textOf } from '../app/records';
+import { amountOrZero, packagingNumber, toNumber } from '../core/numbers';
+import { isRecord, isTrue, textOf } from '../core/records';
 import type { Random } from '../platform/ports';
 import { generateLineId } from './line-id';
 import { numberFormat } from './pricing';
@@ -20,16 +20,6 @@ const GIFT_PRICE = 0.07;
 /** A gift line's id carries "_RSX" and its promotion's number. */
 export function isGiftLine(line: { id?: unknown }): boolean {
   return textOf(line.id).includes(GIFT_MARK);
-}
-
-function amountOrZero(value: unknown): number {
-  const amount = toNumber(value);
-  return Number.isNaN(amount) ? 0 : amount;
-}
-
-/** `packaging` may be written with thousands commas ("1,000"). */
-function withoutCommas(value: unknown): number {
-  return toNumber(textOf(value).replace(/,/g, ''));
 }
 
 // Units are sums of products of decimals (7 × 1.44 + ...): twelve significant digits drop the binary
@@ -75,7 +65,7 @@ export interface PromotionType1 {
 export function calculatePromotionType1(promotion: PromotionType1, random: Random): QuoteLine | undefined {
   if (!isRecord(promotion.prod)) return undefined;
   const gift = { ...promotion.prod } as QuoteLine;
-  const packaging = positiveOrThrow(withoutCommas(gift.packaging), 'empaque');
+  const packaging = positiveOrThrow(packagingNumber(gift.packaging), 'empaque');
   const step = positiveOrThrow(toNumber(promotion.step), 'paso');
   const realPrice = toNumber(gift.real_price);
   if (Number.isNaN(realPrice)) throw new TypeError('Promoción con precio ilegible');
@@ -104,7 +94,7 @@ function totalsBySku(lines: readonly QuoteLine[]): Map<string, SkuTotals> {
     if (isGiftLine(line)) continue;
     const sku = textOf(line.sku);
     // Cleaned like the sums, so that one line at exactly the threshold is not a hair below it.
-    const units = cleaned(amountOrZero(withoutCommas(line.packaging)) * amountOrZero(line.qty));
+    const units = cleaned(amountOrZero(packagingNumber(line.packaging)) * amountOrZero(line.qty));
     const discount = amountOrZero(line.discount);
     const known = totals.get(sku);
     if (known === undefined) {

@@ -3,10 +3,10 @@ import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
 import { goBack } from '../app/navigation';
-import { KarvoPage } from '../app/page';
 import { mainContext } from '../app/runtime';
-import { toolbar } from '../app/toolbar';
+import { KarvoPage } from '../core/page';
 import type { Scanner } from '../platform/ports';
+import { toolbar } from '../ui/toolbar';
 import { addProductToCart } from './products';
 
 defineContent();

@@ -1,8 +1,8 @@
 // The working quote `cotizacion` and its lines: initial values, the resets of its lifecycle, and its
 // JSON form in local storage. Pure: callers hold the record and decide when to store it.
 
-import { toNumber } from '../app/formats';
-import { isRecord, type OpenRecord, textOf } from '../app/records';
+import { toNumber } from '../core/numbers';
+import { isRecord, type OpenRecord, textOf } from '../core/records';
 
 /** One element of `products`: the backend's product data plus the fields the app adds. */
 export interface QuoteLine {

@@ -1,5 +1,6 @@
-import { backendDayToDate, toNumber } from '../app/formats';
-import { isRecord, type OpenRecord, textOf } from '../app/records';
+import { backendDayToDate } from '../core/dates';
+import { toNumber } from '../core/numbers';
+import { isRecord, type OpenRecord, textOf } from '../core/records';
 import type { Random } from '../platform/ports';
 import { generateLineId } from './line-id';
 import type { Cotizacion, QuoteLine } from './quote';

@@ -3,9 +3,9 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
-import { KarvoPage } from '../app/page';
 import { mainContext } from '../app/runtime';
-import { toolbar } from '../app/toolbar';
+import { KarvoPage } from '../core/page';
+import { toolbar } from '../ui/toolbar';
 import type { InventoryItem, InventorySection } from './stores';
 
 for (const define of [defineContent, defineSpinner]) define();

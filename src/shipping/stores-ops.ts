@@ -1,6 +1,6 @@
 import type { MainContext } from '../app/context';
-import { isRecord, type OpenRecord } from '../app/records';
 import { getStores } from '../backend/shipping';
+import { isRecord, type OpenRecord } from '../core/records';
 import { adjustCedis, cedisOptions, type SelectOption, storeOptions } from './stores';
 
 export const STORES_NOT_LOADED =

@@ -1,8 +1,8 @@
 // The store group's pick-up stores and CEDIS as the selectors offer them, and the stock list.
 // Pure: the session values these rules depend on (store code, store group) are arguments.
 
-import { toNumber } from '../app/formats';
-import { isRecord, isTrue, type OpenRecord, textOf } from '../app/records';
+import { toNumber } from '../core/numbers';
+import { isRecord, isTrue, type OpenRecord, textOf } from '../core/records';
 
 export interface StoreRecord {
   code: unknown;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney } from '../../src/app/formats';
 import {
   crmChoice,
   deliveryText,
@@ -13,6 +12,7 @@ import {
   orderTotals,
   relatedMark,
 } from '../../src/browse/order-pricing';
+import { formatMoney } from '../../src/core/money';
 import type { StoreRecord } from '../../src/shipping/stores';
 
 // Prices a line the way the order view does: the condition defaulted for the rule, the percents of the

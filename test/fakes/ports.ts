@@ -1,7 +1,8 @@
 import { type EditorHooks, idleEditorHooks, initialLabels, type MainContext } from '../../src/app/context';
 import { initialMainRecords } from '../../src/app/main-records';
-import { Observable } from '../../src/app/observable';
-import { readSettings, type Settings } from '../../src/app/settings';
+import { Observable } from '../../src/core/observable';
+import type { PageData } from '../../src/core/records';
+import { readSettings, type Settings } from '../../src/core/settings';
 import type {
   ActionSheetButton,
   DialogSpec,
@@ -11,7 +12,6 @@ import type {
   HttpResult,
   KeyValueStore,
   Navigator,
-  PageData,
 } from '../../src/platform/ports';
 
 export type Reply = HttpResult | ((request: HttpRequest) => HttpResult);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenRecord } from '../../src/app/records';
+import type { OpenRecord } from '../../src/core/records';
 import {
   addInventoryRuleDiscount,
   findInventoryRuleBySku,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenRecord } from '../../src/app/records';
+import type { OpenRecord } from '../../src/core/records';
 import { clearLote, renderLotes, setLote } from '../../src/quote/lots';
 import { type Cotizacion, initialQuote, type QuoteLine } from '../../src/quote/quote';
 

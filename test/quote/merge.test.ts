@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { OpenRecord } from '../../src/app/records';
+import type { OpenRecord } from '../../src/core/records';
 import {
   addQuantity,
   clearDeliveryFields,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenRecord } from '../../src/app/records';
+import type { OpenRecord } from '../../src/core/records';
 import type { Random } from '../../src/platform/ports';
 import { calculatePromotionType1, isGiftLine, regenerateGifts } from '../../src/quote/promotions';
 import { type Cotizacion, initialQuote, type QuoteLine } from '../../src/quote/quote';

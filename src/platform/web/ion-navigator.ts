@@ -1,5 +1,6 @@
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import type { Navigator, PageData } from '../ports';
+import type { PageData } from '../../core/records';
+import type { Navigator } from '../ports';
 
 defineNav();
 

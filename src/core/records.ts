@@ -2,6 +2,9 @@
 
 export type OpenRecord = Record<string, unknown>;
 
+/** The record a screen is pushed with. */
+export type PageData = OpenRecord;
+
 export function isRecord(value: unknown): value is OpenRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

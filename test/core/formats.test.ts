@@ -3,20 +3,21 @@ import {
   backendDayToDate,
   CALENDAR_TEXTS,
   dayText,
-  filterNumericInput,
-  filterNumericWithDotInput,
-  formatMoney,
   getAmericanDate,
   getCurrentDate,
-  isEnterKey,
   MONTH_NAMES,
-  onEnterSend,
-  renderProductType,
-  roundTwoDec,
-  toNumber,
-  validateEmail,
   WEEKDAY_NAMES,
-} from '../../src/app/formats';
+} from '../../src/core/dates';
+import {
+  filterNumericInput,
+  filterNumericWithDotInput,
+  isEnterKey,
+  onEnterSend,
+  validateEmail,
+} from '../../src/core/input';
+import { formatMoney, roundTwoDec } from '../../src/core/money';
+import { toNumber } from '../../src/core/numbers';
+import { renderProductType } from '../../src/core/product-codes';
 
 // The calendar day a point in time shows in a given zone, independent of the TZ the tests run in.
 function dayIn(timeZone: string, date: Date): string {

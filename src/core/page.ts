@@ -1,6 +1,6 @@
 import { LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
-import type { PageData } from '../platform/ports';
+import type { PageData } from './records';
 
 /**
  * A page of the main navigator, rendered into light DOM so that Ionic's styles and parts reach it.

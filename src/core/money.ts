@@ -1,0 +1,27 @@
+// Rounding and showing money.
+
+/**
+ * `x` rounded to hundredths, halves away from zero, written with `decimals` decimals (1.2345 with three
+ * gives "1.230": the value is still rounded to hundredths). Anything that is not a number, or NaN, gives
+ * "NaN". Callers that compute further read the text back as a number.
+ *
+ * Going through 15 significant digits first undoes the binary error of the scaling: 1.005 × 100 is held
+ * as 100.49999999999999 and must round as 100.5.
+ */
+export function roundTwoDec(x: number, decimals = 2): string {
+  if (typeof x !== 'number' || Number.isNaN(x)) return 'NaN';
+  const hundredths = Number((Math.abs(x) * 100).toPrecision(15));
+  // Math.round rounds halves upward, which is away from zero here because the value is not negative.
+  const whole = Math.round(hundredths);
+  return ((Math.sign(x) * whole) / 100).toFixed(decimals);
+}
+
+const MONEY_FORMAT = new Intl.NumberFormat('es-MX', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** A money amount as shown in totals: rounded by `roundTwoDec`, then "1,234.50". NaN gives "NaN". */
+export function formatMoney(x: number): string {
+  const rounded = roundTwoDec(x, 2);
+  if (rounded === 'NaN') return rounded;
+  // Read back from the text so that -0.001 (rounded to "0.00") is not written as "-0.00".
+  return MONEY_FORMAT.format(Number(rounded));
+}
