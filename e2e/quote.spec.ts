@@ -83,7 +83,7 @@ test.describe('adding products', () => {
     await expect(card.locator('s.base-price')).toHaveText('$547.62');
     await expect(card).toContainText('$465.48/CJ');
     await editor(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Precio único sin promoción').click();
+    await page.locator('ion-action-sheet').getByText('Precio único sin promoción').click();
     await expect(card).toContainText('Precio: $547.62/CJ');
     await expect(card.locator('s.base-price')).toHaveCount(0);
   });
