@@ -58,6 +58,9 @@ test('a lot is chosen from the lots list, shown on the card, and dropped by a qu
   await expect(card(page, '101-2045').locator('.qty-field')).toHaveValue('50.400');
   await card(page, '101-2045').getByRole('button', { name: 'Lotes' }).click();
   const lots = page.locator('page-results-lotes');
+  // The screen says which product's lots it lists.
+  await expect(lots.getByText('Porcelanato Grafito Mate 60x60 cm')).toBeVisible();
+  await expect(lots.getByText('SKU: 101-2045')).toBeVisible();
   const entries = lots.locator('.lot-row');
   await expect(entries.first()).toHaveText('Asignación automática de lote');
   await expect(entries.nth(1)).toHaveText('Lote L2403-118 - 86.4 M2');
