@@ -24,7 +24,16 @@ export default defineConfig({
   },
   projects: [
     { name: 'phone', use: { ...devices['Pixel 7'], launchOptions } },
-    { name: 'tablet', grep: /@tablet/, use: { ...devices['Galaxy Tab S4'], launchOptions } },
+    {
+      name: 'tablet',
+      grep: /@tablet/,
+      use: { ...devices['Galaxy Tab S4'], viewport: { width: 800, height: 1280 }, launchOptions },
+    },
+    {
+      name: 'tablet-landscape',
+      grep: /@tablet|@landscape/,
+      use: { ...devices['Galaxy Tab S4 landscape'], viewport: { width: 1280, height: 800 }, launchOptions },
+    },
   ],
   webServer: Array.from({ length: WORKERS }, (_, index) => ({
     command: 'node --import tsx simulator/main.ts',

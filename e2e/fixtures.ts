@@ -1,5 +1,6 @@
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 import { FIRST_PORT } from './ports';
+import { checkScreen, type Finding, findingsReport, watchScreens } from './screen-checks';
 
 export const DEMO = { email: 'asesor@karvo.mx', password: 'Karvo2026' };
 
@@ -66,6 +67,15 @@ export async function watchPolicyViolations(page: Page): Promise<string[]> {
 }
 
 export const test = base.extend<{ sim: Simulator; policy: undefined }>({
+  // Every journey fails on a console error or warning, on a serious or critical accessibility
+  // finding, or on a control too small to tap, on any screen it visits.
+  page: async ({ page }, use) => {
+    const findings: Finding[] = [];
+    await watchScreens(page, findings);
+    await use(page);
+    await checkScreen(page);
+    expect(findings, `What the screens showed:\n${findingsReport(findings)}`).toEqual([]);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter.
   baseURL: async ({}, use, testInfo) => {
     await use(`http://127.0.0.1:${FIRST_PORT + testInfo.parallelIndex}/`);

@@ -32,7 +32,7 @@ test('a gift earned by the trigger quantity stays away once removed, until the t
   await expect(gift).toHaveCount(0);
   // A full redraw (another price condition) does not bring it back.
   await editor(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Precio T.C. a 6 meses ó T.C. AMEX a 3 meses').click();
+  await page.locator('ion-action-sheet').getByText('Precio T.C. a 6 meses ó T.C. AMEX a 3 meses').click();
   await expect(card(page, '101-2045')).toBeVisible();
   await expect(gift).toHaveCount(0);
   // Editing the trigger's quantity does.
@@ -46,7 +46,7 @@ test('no gift under "Precio único sin promoción"', async ({ page }) => {
   await setUnits(page, '101-2045', '15');
   await expect(card(page, '905-0012')).toBeVisible();
   await editor(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Precio único sin promoción').click();
+  await page.locator('ion-action-sheet').getByText('Precio único sin promoción').click();
   await expect(card(page, '905-0012')).toHaveCount(0);
 });
 
@@ -58,6 +58,9 @@ test('a lot is chosen from the lots list, shown on the card, and dropped by a qu
   await expect(card(page, '101-2045').locator('.qty-field')).toHaveValue('50.400');
   await card(page, '101-2045').getByRole('button', { name: 'Lotes' }).click();
   const lots = page.locator('page-results-lotes');
+  // The screen says which product's lots it lists.
+  await expect(lots.getByText('Porcelanato Grafito Mate 60x60 cm')).toBeVisible();
+  await expect(lots.getByText('SKU: 101-2045')).toBeVisible();
   const entries = lots.locator('.lot-row');
   await expect(entries.first()).toHaveText('Asignación automática de lote');
   await expect(entries.nth(1)).toHaveText('Lote L2403-118 - 86.4 M2');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { editor, expect, newQuote, test } from './fixtures';
 
 const unsaved = (page: Page) => page.evaluate(() => localStorage.getItem('unsavedquote'));
@@ -38,6 +38,15 @@ async function addBySearch(page: Page, term: string, name: string): Promise<void
   await expect(results).toHaveCount(0);
 }
 
+/** The field shows its whole value: nothing of it is scrolled out of sight. */
+async function expectWholeValue(field: Locator): Promise<void> {
+  const { scrollWidth, clientWidth } = await field.evaluate((el) => ({
+    scrollWidth: el.scrollWidth,
+    clientWidth: el.clientWidth,
+  }));
+  expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+}
+
 const skus = (page: Page) =>
   editor(page)
     .locator('.line-card .line-sku')
@@ -69,6 +78,7 @@ test.describe('adding products', () => {
     await qty.fill('10');
     await qty.blur();
     await expect(qty).toHaveValue('10.080');
+    await expectWholeValue(qty);
     await expect(editor(page).getByText('$ 3,508.65')).toBeVisible();
     await editor(page).locator('.line-card').first().getByRole('button', { name: 'Eliminar' }).click();
     await expect(editor(page).getByText('Esta cotización aún no')).toBeVisible();
@@ -83,7 +93,7 @@ test.describe('adding products', () => {
     await expect(card.locator('s.base-price')).toHaveText('$547.62');
     await expect(card).toContainText('$465.48/CJ');
     await editor(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Precio único sin promoción').click();
+    await page.locator('ion-action-sheet').getByText('Precio único sin promoción').click();
     await expect(card).toContainText('Precio: $547.62/CJ');
     await expect(card.locator('s.base-price')).toHaveCount(0);
   });
@@ -93,6 +103,9 @@ test.describe('adding products', () => {
     await addBySearch(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
     await editor(page).locator('.line-card').first().getByRole('button', { name: 'Existencias' }).click();
     const stock = page.locator('page-results-inventario');
+    // The screen says which product it shows.
+    await expect(stock.getByText('Porcelanato Grafito Mate 60x60 cm')).toBeVisible();
+    await expect(stock.getByText('SKU: 101-2045')).toBeVisible();
     await expect(stock.getByText('Inventario KARVO')).toBeVisible();
     await expect(stock.getByText('Inventario Proveedor')).toBeVisible();
     await expect(stock.getByText('Lote: Sin lote').first()).toBeVisible();

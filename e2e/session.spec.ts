@@ -128,6 +128,15 @@ test.describe('side menu', () => {
       .toBeGreaterThan(before);
   });
 
+  test('an entry tapped while the menu is still sliding in closes it', async ({ page }) => {
+    await signInToDashboard(page);
+    await page.getByRole('button', { name: 'Menú' }).click();
+    // At once, without waiting for the menu to settle, as a quick thumb does.
+    await page.locator('ion-menu').getByText('Mis pedidos', { exact: true }).dispatchEvent('click');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('page-pedidos-landing')).toBeVisible();
+  });
+
   test('opens by a swipe from the left edge', async ({ page }) => {
     await signInToDashboard(page);
     const menu = page.locator('ion-menu');

@@ -82,15 +82,23 @@ test.describe('opened stored quotes', () => {
     });
   }
 
-  test('disabled SKUs are named after the load', async ({ page }) => {
+  test('disabled SKUs are named after the load, and their cards are marked', async ({ page }) => {
     await openQuote(page, '48158');
-    await expect(
-      page.getByRole('alertdialog').filter({
-        hasText:
-          'Los siguientes SKU se encuentran deshabilitados y deben ser removidos antes de colocar el pedido: ',
-      }),
-    ).toContainText('310-1187, 412-0188');
-    await expect(editor(page).locator('.line-card').first()).toBeVisible();
+    const alert = page.getByRole('alertdialog').filter({
+      hasText:
+        'Los siguientes SKU se encuentran deshabilitados y deben ser removidos antes de colocar el pedido: ',
+    });
+    await expect(alert).toContainText('310-1187, 412-0188');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    for (const [sku, disabled] of [
+      ['310-1187', true],
+      ['310-1300', false],
+      ['412-0188', true],
+    ] as const) {
+      const mark = card(page, sku).getByText('Producto deshabilitado');
+      await expect(mark).toHaveCount(disabled ? 1 : 0);
+      await expect(card(page, sku)).toHaveClass(disabled ? /line-disabled/ : /^(?!.*line-disabled)/);
+    }
   });
 
   test('a quote with lines stored without id opens with every line', async ({ page }) => {

@@ -1,5 +1,7 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
+// The ion-padding classes: without them the sign-in form touches the screen's edges.
+import '@ionic/core/css/padding.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './app/app.css';

@@ -86,7 +86,7 @@ export class LoginPage extends LitElement implements SignInView {
             </label>
             <ion-button expand="block" @click=${this._submit}>INICIAR SESIÓN</ion-button>
           </form>
-          <div class="login-progress" ?hidden=${this.formShown}><ion-spinner name="crescent"></ion-spinner></div>
+          <div class="login-progress" ?hidden=${this.formShown}><ion-spinner name="crescent" aria-label="Cargando"></ion-spinner></div>
           <p class="version-label">${versionLabel(this.ctx.settings, false)}</p>
         </div>
       </ion-content>

@@ -87,6 +87,7 @@ export class Homepage extends KarvoPage implements DashboardView {
           <div class="dashboard-name">${this.labels.greetingName}</div>
         </div>
         ${searchField('Buscar cotización', (term) => startSearch(this.main, term, false))}
+        <div class="dashboard-lists">
         <ion-card class="list-card">
           <ion-card-header><ion-card-title>Cotizaciones recientes</ion-card-title></ion-card-header>
           <ion-card-content>${listTemplate(this.quoteRows, openerFor(this.main, 'quotes'))}</ion-card-content>
@@ -95,6 +96,7 @@ export class Homepage extends KarvoPage implements DashboardView {
           <ion-card-header><ion-card-title>Pedidos recientes</ion-card-title></ion-card-header>
           <ion-card-content>${listTemplate(this.orderRows, openerFor(this.main, 'orders'))}</ion-card-content>
         </ion-card>
+        </div>
       </ion-content>
       <ion-footer class="ion-padding-horizontal">
         <ion-button expand="block" @click=${() => btnNuevaCotizacion(this.main)}>Nueva cotización</ion-button>

@@ -47,6 +47,6 @@ export function searchField(label: string, onSearch: (term: string) => void): Te
         if (isEnterKey(event)) run(event);
       }}
     ></ion-input>
-    <ion-button aria-label="Buscar" @click=${run}><ion-icon slot="icon-only" name="search"></ion-icon></ion-button>
+    <ion-button aria-label="Buscar" @click=${run}><ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon></ion-button>
   </div>`;
 }

@@ -36,7 +36,7 @@ function card(line: OrderCard) {
           </div>
           <div class="line-qty">
             Cantidad:
-            <span class="qty-field qty-disabled" role="textbox" aria-label="Cantidad" aria-readonly="true" aria-disabled="true"
+            <span class="qty-field qty-disabled" role="textbox" aria-label="Cantidad" aria-readonly="true"
               >${line.quantity}</span
             >
             ${line.unit}
@@ -56,9 +56,10 @@ function card(line: OrderCard) {
 }
 
 /**
- * An order, read-only: status, customer, CRM project, description, line cards and totals. The cards'
- * quantities are drawn as disabled fields without being inputs, which Chromium would otherwise scan for
- * autofill, a hundred at a time.
+ * An order, read-only: status, customer, CRM project, description, line cards and totals. Its fields are
+ * read-only rather than disabled, so that they are drawn legibly. The cards' quantities are drawn as
+ * read-only fields without being inputs, which Chromium would otherwise scan for autofill, a hundred at
+ * a time.
  */
 @customElement('page-verpedido-landing')
 export class OrderPage extends KarvoPage {
@@ -94,11 +95,11 @@ export class OrderPage extends KarvoPage {
     return html`
       ${toolbar({ back: () => goBack(this.main), title: this.toolbarTitle, end: this.storeName })}
       <ion-content>
-        <div class="preloader" ?hidden=${!this.loading}><ion-spinner name="crescent"></ion-spinner> Cargando...</div>
+        <div class="preloader" ?hidden=${!this.loading}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Cargando...</div>
         <div class="order-details" ?hidden=${this.loading}>
           <div class="order-fields">
-            <ion-input label="Estatus" label-placement="stacked" disabled .value=${d?.status ?? ''}></ion-input>
-            <ion-input label="Prospecto o cliente" label-placement="stacked" disabled .value=${d?.email ?? ''}></ion-input>
+            <ion-input label="Estatus" label-placement="stacked" readonly .value=${d?.status ?? ''}></ion-input>
+            <ion-input label="Prospecto o cliente" label-placement="stacked" readonly .value=${d?.email ?? ''}></ion-input>
             ${
               d?.crm
                 ? html`<ion-select label="Proyecto CRM: " label-placement="stacked" disabled .value=${d.crm.selected}>
@@ -106,7 +107,7 @@ export class OrderPage extends KarvoPage {
                 </ion-select>`
                 : nothing
             }
-            <ion-input label="Proyecto" label-placement="stacked" disabled .value=${d?.project ?? ''}></ion-input>
+            <ion-input label="Proyecto" label-placement="stacked" readonly .value=${d?.project ?? ''}></ion-input>
           </div>
           <div class="line-cards">${repeat(d?.cards ?? [], (c) => c.id, card)}</div>
           <table class="totals">

@@ -34,7 +34,7 @@ export class ResultsPage extends KarvoPage {
     return html`
       ${toolbar({ back: () => goBack(this.main) })}
       <ion-content>
-        <div class="preloader" ?hidden=${this.rows !== undefined}><ion-spinner name="crescent"></ion-spinner> Buscando...</div>
+        <div class="preloader" ?hidden=${this.rows !== undefined}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Buscando...</div>
         <div class="results" ?hidden=${this.rows === undefined}>
           ${this.rows ? listTemplate(this.rows, openerFor(this.main, this.orders ? 'orders' : 'quotes')) : ''}
         </div>

@@ -11,6 +11,8 @@ import type { QuoteLine } from './quote';
 export interface QuoteCard {
   id: string;
   sku: string;
+  /** The product's name alone, for the screens that say which product they show. */
+  name: string;
   image: string;
   title: string;
   /** The chosen lot's number, when the line has one. */
@@ -27,6 +29,8 @@ export interface QuoteCard {
   lotsEnabled: boolean;
   deliveryIcon: ReturnType<typeof deliveryIcon>;
   datesHighlighted: boolean;
+  /** The product is disabled: the line must go before the quote is saved or ordered. */
+  disabled: boolean;
 }
 
 export function quoteCard(line: QuoteLine, price: LinePrice, stores: readonly StoreRecord[]): QuoteCard {
@@ -36,6 +40,7 @@ export function quoteCard(line: QuoteLine, price: LinePrice, stores: readonly St
   return {
     id: line.id,
     sku: line.sku,
+    name: textOf(line.name),
     image: textOf(line.image),
     title: `${textOf(line.name)} | ${renderProductType(line.product_type)}`,
     lot,
@@ -54,6 +59,8 @@ export function quoteCard(line: QuoteLine, price: LinePrice, stores: readonly St
     lotsEnabled: lotsEnabled(line),
     deliveryIcon: deliveryIcon(line),
     datesHighlighted: scheduled !== '',
+    disabled:
+      line.disabled === true || line.disabled === 1 || line.disabled === '1' || line.disabled === 'true',
   };
 }
 

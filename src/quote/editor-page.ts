@@ -6,6 +6,8 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
@@ -50,6 +52,8 @@ for (const define of [
   define();
 }
 installIcons();
+// "Cancelar" of the quote's options shows it.
+addIcons({ close });
 
 // Above the shell's own handler, so that the device back button leaves the editor its own way.
 const EDITOR_BACK_PRIORITY = 20;
@@ -121,7 +125,7 @@ export class EditorPage extends KarvoPage {
   private _card(card: QuoteCard) {
     const leaving = this.view.leaving.includes(card.id);
     return html`<article
-      class="line-card ${card.mark ? `mark-${card.mark}` : ''} ${leaving ? 'leaving' : ''}"
+      class="line-card ${card.mark ? `mark-${card.mark}` : ''} ${leaving ? 'leaving' : ''} ${card.disabled ? 'line-disabled' : ''}"
       @animationend=${(e: AnimationEvent) => {
         if (e.animationName === 'karvo-leave') cardsLeft(this.main);
       }}
@@ -131,6 +135,7 @@ export class EditorPage extends KarvoPage {
           <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${(e: Event) => step(e, 'next')}>›</button>
           <img class="line-image" src=${card.image} alt="" loading="lazy" />
           <div class="line-body">
+            ${card.disabled ? html`<div class="disabled-badge">Producto deshabilitado</div>` : nothing}
             <div class="line-title">${card.title}</div>
             <div class="line-sku">
               SKU: ${card.sku}${card.lot === undefined ? '' : ` | Lote:  ${card.lot} `} | Precio:
@@ -169,7 +174,7 @@ export class EditorPage extends KarvoPage {
         </section>
       </div>
       <div class="card-buttons">
-        <button type="button" class="icon-button" aria-label="Existencias" @click=${() => disponibilidad(this.main, card.sku)}>
+        <button type="button" class="icon-button" aria-label="Existencias" @click=${() => disponibilidad(this.main, card.sku, card.name)}>
           <span class="icon icon-stock"></span>
         </button>
         <button type="button" class="icon-button" aria-label="Lotes" ?disabled=${!card.lotsEnabled} @click=${() => lotes(this.main, card.id)}>
@@ -204,7 +209,7 @@ export class EditorPage extends KarvoPage {
     return html`
       ${toolbar({ back: () => void popBtnNuevacotizacion(this.main), title: this.toolbarTitle, end: this.storeName })}
       <ion-content>
-        <div class="preloader" ?hidden=${!v.loading}><ion-spinner name="crescent"></ion-spinner> Cargando...</div>
+        <div class="preloader" ?hidden=${!v.loading}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Cargando...</div>
         <div class="editor-body" ?hidden=${v.loading}>
           ${
             v.customerEmail === undefined
@@ -235,7 +240,8 @@ export class EditorPage extends KarvoPage {
             <ion-select
               label="Condición de pago: "
               label-placement="stacked"
-              interface="popover"
+              interface="action-sheet"
+              .interfaceOptions=${{ header: 'Condición de pago' }}
               .value=${v.condition}
               @ionChange=${(e: CustomEvent) => {
                 const code = String((e.target as HTMLIonSelectElement).value ?? '');

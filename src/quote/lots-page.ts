@@ -43,10 +43,17 @@ export class LotsPage extends KarvoPage {
   }
 
   override render() {
+    const line = this.main.cotizacion.products.find(
+      (l) => l.id === textOf(this.main.currentPageData?.productId),
+    );
     return html`
       ${toolbar({ back: () => goBack(this.main) })}
       <ion-content>
-        <div class="preloader" ?hidden=${this.entries !== undefined}><ion-spinner name="crescent"></ion-spinner> Buscando...</div>
+        <div class="screen-product">
+          <div class="screen-product-name">${textOf(line?.name)}</div>
+          <div class="screen-product-sku">SKU: ${textOf(line?.sku)}</div>
+        </div>
+        <div class="preloader" ?hidden=${this.entries !== undefined}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Buscando...</div>
         <div class="product-list" ?hidden=${this.entries === undefined}>
           ${(this.entries ?? []).map(
             (entry) =>

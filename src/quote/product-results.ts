@@ -45,7 +45,7 @@ abstract class ProductResults extends KarvoPage implements ResultsView {
     return html`
       ${toolbar({ back: () => goBack(this.main) })}
       <ion-content>
-        <div class="preloader" ?hidden=${products !== undefined}><ion-spinner name="crescent"></ion-spinner> Buscando...</div>
+        <div class="preloader" ?hidden=${products !== undefined}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Buscando...</div>
         <div class="product-list" ?hidden=${products === undefined}>
           ${
             products?.length === 0

@@ -11,6 +11,13 @@ import { addProductToCart } from './products';
 
 defineContent();
 
+export const CAMERA_REFUSED =
+  'No se pudo usar la cámara: permite el acceso a la cámara para escanear códigos QR.';
+
+// The browser refuses the camera with these when the advisor or the device's settings deny it.
+const isPermissionRefusal = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
+
 /** Reads a product's QR code with the camera and adds the product. */
 @customElement('page-qr-page')
 export class QrPage extends KarvoPage {
@@ -41,6 +48,8 @@ export class QrPage extends KarvoPage {
     if (error !== undefined || text === undefined) {
       await this.scanner?.stop();
       await this.main.nav.pop();
+      // Leaving without a word would look like a fault; a refused camera says what to do.
+      if (isPermissionRefusal(error)) await this.main.dialogs.alert(CAMERA_REFUSED);
       return;
     }
     const adding = addProductToCart(this.main, text, 0.1);

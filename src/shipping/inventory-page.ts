@@ -5,6 +5,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
 import { mainContext } from '../app/runtime';
 import { KarvoPage } from '../core/page';
+import { textOf } from '../core/records';
 import { toolbar } from '../ui/toolbar';
 import type { InventoryItem, InventorySection } from './stores';
 
@@ -48,7 +49,11 @@ export class InventoryPage extends KarvoPage {
     return html`
       ${toolbar({ back: () => void this.main.nav.pop() })}
       <ion-content>
-        <div class="preloader" ?hidden=${this.sections !== undefined}><ion-spinner name="crescent"></ion-spinner> Buscando...</div>
+        <div class="screen-product">
+          <div class="screen-product-name">${textOf(this.pageData?.name)}</div>
+          <div class="screen-product-sku">SKU: ${textOf(this.pageData?.sku)}</div>
+        </div>
+        <div class="preloader" ?hidden=${this.sections !== undefined}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Buscando...</div>
         <div class="stock-list" ?hidden=${this.sections === undefined}>
           ${(this.sections ?? []).map(
             (section) => html`<div class="stock-header">${section.header}</div>

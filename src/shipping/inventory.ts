@@ -5,10 +5,13 @@ import { type InventorySection, inventoryList } from './stores';
 export const INVENTORY_FAILED = 'No se pudo cargar la información. Intenta de nuevo más tarde.';
 export const INVENTORY_NO_ANSWER = 'No se obtuvo respuesta, verifica tu conexión a Internet.';
 
-/** Opens the stock screen for a SKU and asks for its stock; the screen shows "Buscando..." until then. */
-export async function findInventory(ctx: MainContext, sku: string): Promise<void> {
+/**
+ * Opens the stock screen for a SKU and asks for its stock; the screen shows "Buscando..." until then.
+ * The screen names the product it shows.
+ */
+export async function findInventory(ctx: MainContext, sku: string, name = ''): Promise<void> {
   ctx.inventoryView.set({ sections: undefined });
-  await ctx.nav.push('results-inventario');
+  await ctx.nav.push('results-inventario', { sku, name });
   const answer = await getInventory(ctx.http, sku);
   if (answer.kind === 'success') {
     ctx.inventoryView.set({ sections: inventoryList(answer.data, ctx.store.get('store_group_id')) });
@@ -18,9 +21,9 @@ export async function findInventory(ctx: MainContext, sku: string): Promise<void
 }
 
 /** The stock button of a quote line. Leaving for the stock screen does not count as a change. */
-export function disponibilidad(ctx: MainContext, sku: string): Promise<void> {
+export function disponibilidad(ctx: MainContext, sku: string, name = ''): Promise<void> {
   ctx.cotizacion.unsavedChanges = false;
-  return findInventory(ctx, sku);
+  return findInventory(ctx, sku, name);
 }
 
 export interface InventoryViewState {

@@ -35,7 +35,7 @@ export interface ToolbarOptions {
 /** The toolbar of the main navigator's pages: menu button or back arrow, then the logo or a title. */
 export function toolbar(options: ToolbarOptions = {}): TemplateResult {
   const start = options.back
-    ? html`<ion-button aria-label="Atrás" @click=${options.back}><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>`
+    ? html`<ion-button aria-label="Atrás" @click=${options.back}><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon></ion-button>`
     : html`<ion-menu-button menu="main" aria-label="Menú"></ion-menu-button>`;
   return html`
     <ion-header>

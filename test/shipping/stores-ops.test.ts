@@ -71,9 +71,11 @@ describe('stock screen', () => {
     const w = fakeWorld({ store: { store_group_id: '1' } });
     w.ctx.cotizacion.unsavedChanges = true;
     w.http.on(STOCK, answer({ success: true, inventory: [], inventory_supplier: [], b2bconfigured: false }));
-    await disponibilidad(w.ctx, '101-2045');
+    await disponibilidad(w.ctx, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
     expect(w.ctx.cotizacion.unsavedChanges).toBe(false);
     expect(w.nav.log).toEqual(['push results-inventario']);
+    // The screen names the product it shows.
+    expect(w.nav.stack.at(-1)?.data).toEqual({ sku: '101-2045', name: 'Porcelanato Grafito Mate 60x60 cm' });
     expect(w.http.sent(STOCK)[0]?.form).toEqual([['sku', '101-2045']]);
     expect(w.ctx.inventoryView.value.sections?.map((s) => s.header)).toEqual([
       'Inventario KARVO',

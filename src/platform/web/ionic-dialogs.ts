@@ -2,6 +2,10 @@ import type { ActionSheetButton, DialogSpec, Dialogs } from '../ports';
 
 type AlertElement = HTMLIonAlertElement;
 
+// A dialog is named by its header; one without a header still needs a name for screen readers.
+const UNNAMED_DIALOG = 'Aviso';
+const dialogName = (header: string | undefined) => (header ? undefined : { 'aria-label': UNNAMED_DIALOG });
+
 // The overlay components load on first use, so that the first screen does not carry them.
 let overlays: Promise<typeof import('./ionic-overlays')> | undefined;
 function loadOverlays() {
@@ -31,6 +35,7 @@ export class IonicDialogs implements Dialogs {
       const alert = await alertController.create({
         header,
         message,
+        htmlAttributes: dialogName(header),
         buttons: [{ text: 'Aceptar', role: 'cancel' }],
         backdropDismiss: false,
       });
@@ -44,6 +49,7 @@ export class IonicDialogs implements Dialogs {
       await loadOverlays();
       const alert = this.keptAlert(id);
       alert.header = spec.header;
+      alert.htmlAttributes = dialogName(spec.header);
       alert.subHeader = spec.subHeader;
       alert.message = spec.message;
       alert.backdropDismiss = spec.backdropDismiss ?? false;

@@ -1,0 +1,97 @@
+import type { Locator, Page } from '@playwright/test';
+import { closeTestingAlert, editor, expect, newQuote, signInToDashboard, test } from './fixtures';
+
+// Where a line card shows both panels at once, and where the dashboard shows its lists side by side.
+const CARD_PANELS_SIDE_BY_SIDE = 720;
+const DASHBOARD_SIDE_BY_SIDE = 1000;
+
+const widthOf = (page: Page) => page.viewportSize()!.width;
+const box = async (locator: Locator) => (await locator.boundingBox())!;
+
+/** Both panels of a card in view next to each other, or the second one out of sight to the right. */
+async function expectPanels(page: Page, card: Locator): Promise<void> {
+  // Measured at one instant: the page may still be sliding in.
+  const [cardBox, first, second] = await card.evaluate((el) =>
+    [el, ...el.querySelectorAll('.card-panel')].map((e) => {
+      const { x, y, width } = e.getBoundingClientRect();
+      return { x, y, width };
+    }),
+  );
+  if (widthOf(page) >= CARD_PANELS_SIDE_BY_SIDE) {
+    expect(second.y).toBeCloseTo(first.y, 0);
+    expect(second.x).toBeGreaterThanOrEqual(first.x + first.width - 1);
+    expect(second.x + second.width).toBeLessThanOrEqual(cardBox.x + cardBox.width + 1);
+    await expect(card.getByRole('button', { name: 'Ver entrega' })).toBeHidden();
+  } else {
+    expect(first.width).toBeCloseTo(cardBox.width, 0);
+    expect(second.x).toBeGreaterThanOrEqual(cardBox.x + cardBox.width - 1);
+    await expect(card.getByRole('button', { name: 'Ver entrega' })).toBeVisible();
+  }
+}
+
+test('the sign-in form keeps away from the screen edges @tablet @landscape', async ({ page }) => {
+  await page.goto('/');
+  await closeTestingAlert(page);
+  const field = await box(page.getByLabel('Correo electrónico'));
+  const button = await box(page.getByRole('button', { name: 'INICIAR SESIÓN' }));
+  for (const b of [field, button]) {
+    expect(b.x).toBeGreaterThanOrEqual(16);
+    expect(widthOf(page) - (b.x + b.width)).toBeGreaterThanOrEqual(16);
+  }
+});
+
+test('the dashboard lists sit side by side on a landscape tablet, one above the other elsewhere @tablet @landscape', async ({
+  page,
+}) => {
+  await signInToDashboard(page);
+  const quotes = await box(page.locator('ion-card', { hasText: 'Cotizaciones recientes' }));
+  const orders = await box(page.locator('ion-card', { hasText: 'Pedidos recientes' }));
+  if (widthOf(page) >= DASHBOARD_SIDE_BY_SIDE) {
+    expect(orders.y).toBeCloseTo(quotes.y, 0);
+    expect(orders.x).toBeGreaterThan(quotes.x + quotes.width);
+    expect(orders.x + orders.width).toBeLessThanOrEqual(widthOf(page));
+  } else {
+    expect(orders.y).toBeGreaterThan(quotes.y + quotes.height);
+  }
+});
+
+test("the editor's line cards show both panels where there is room @tablet @landscape", async ({ page }) => {
+  await newQuote(page);
+  const field = editor(page).getByPlaceholder('Buscar producto').locator('input');
+  await field.fill('101-2045');
+  await field.press('Enter');
+  await page.locator('page-results-page-products').getByText('Porcelanato Grafito Mate 60x60 cm').click();
+  const card = editor(page).locator('.line-card').first();
+  await expect(card).toContainText('Porcelanato Grafito Mate 60x60 cm');
+  await expectPanels(page, card);
+  // The whole quantity shows, however large.
+  const qty = card.locator('.qty-field');
+  await qty.fill('1000');
+  await qty.blur();
+  await expect(qty).toHaveValue(/^1,?000\.\d{3}$/);
+  const { scrollWidth, clientWidth } = await qty.evaluate((el) => ({
+    scrollWidth: el.scrollWidth,
+    clientWidth: el.clientWidth,
+  }));
+  expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+});
+
+test("the order view's line cards show both panels where there is room; its fields are drawn legibly @tablet @landscape", async ({
+  page,
+}) => {
+  await signInToDashboard(page);
+  await page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423').click();
+  const view = page.locator('page-verpedido-landing');
+  const card = view.locator('.line-card').first();
+  await expect(card).toContainText('Porcelanato Madera Roble Natural 20x120 cm');
+  await expectPanels(page, card);
+  // Read-only fields, not faded as disabled ones.
+  for (const field of [
+    view.locator('ion-input[label="Estatus"]'),
+    view.locator('ion-select'),
+    card.locator('.qty-field'),
+  ])
+    await expect(field).toHaveCSS('opacity', '1');
+  await expect(view.locator('ion-input[label="Estatus"] input')).not.toBeDisabled();
+  await expect(view.locator('ion-input[label="Estatus"] input')).not.toBeEditable();
+});
