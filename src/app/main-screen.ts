@@ -120,7 +120,12 @@ export class MainScreen extends LitElement {
   }
 
   private async _closeMenu(): Promise<void> {
-    await this.menu.close();
+    if (await this.menu.close()) return;
+    // Ionic ignores a close while the menu is still sliding in: an entry tapped then must still close it.
+    if (this.menu.classList.contains('show-menu') && !(await this.menu.isOpen())) {
+      await new Promise((resolve) => this.menu.addEventListener('ionDidOpen', resolve, { once: true }));
+      await this.menu.close();
+    }
   }
 
   private _dashboard(): void {
