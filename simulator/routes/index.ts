@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../context';
 import type { Control } from '../plugins/control';
 import { catalogueRoutes } from './catalogue';
+import { customerRoutes } from './customers';
 import { productRoutes } from './products';
 import { quoteRoutes } from './quotes';
 import { sessionRoutes } from './session';
@@ -15,6 +16,7 @@ export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   storeRoutes,
   catalogueRoutes,
   productRoutes,
+  customerRoutes,
 ];
 
 export interface ApiOptions extends AreaOptions {
