@@ -5,6 +5,7 @@ import type { AreaOptions } from '../context';
 import type { Control } from '../plugins/control';
 import { catalogueRoutes } from './catalogue';
 import { customerRoutes } from './customers';
+import { pollRoutes } from './polls';
 import { productRoutes } from './products';
 import { quoteRoutes } from './quotes';
 import { sessionRoutes } from './session';
@@ -17,6 +18,7 @@ export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   catalogueRoutes,
   productRoutes,
   customerRoutes,
+  pollRoutes,
 ];
 
 export interface ApiOptions extends AreaOptions {
