@@ -7,7 +7,8 @@ interface CustomerSeed {
   email: string;
   firstname: string;
   lastname: string;
-  telephone: string;
+  /** Null for a customer registered without one. */
+  telephone: string | null;
   /** The customer group, as the search shows it. */
   group: string;
   /** A credit customer may take credit payment terms; a cash one pays on order. */
@@ -16,8 +17,11 @@ interface CustomerSeed {
   poll: boolean;
   /** The customer's number in the ERP; empty for a customer the ERP does not know yet. */
   sap_id: string;
-  /** CRM projects as [id, name], in the order the CRM lists them. */
-  projects: ReadonlyArray<readonly [number, string]>;
+  /**
+   * CRM projects as [id, name], in the order the CRM lists them; "text" marks a project carried over
+   * from the CRM's earlier system, whose id the CRM still sends as text.
+   */
+  projects: ReadonlyArray<readonly [number, string] | readonly [number, string, 'text']>;
 }
 
 export const customerSeed: readonly CustomerSeed[] = [
@@ -32,8 +36,8 @@ export const customerSeed: readonly CustomerSeed[] = [
     poll: false,
     sap_id: '1000452187',
     projects: [
-      [5012, 'Casa Ciudad Satélite'],
-      [5013, 'Local comercial Arboledas'],
+      [5012, 'Casa Ciudad Satélite', 'text'],
+      [5013, 'Local comercial Arboledas', 'text'],
     ],
   },
   {
@@ -47,7 +51,7 @@ export const customerSeed: readonly CustomerSeed[] = [
     poll: false,
     sap_id: '1000318840',
     projects: [
-      [5020, 'Torre Mirador Interlomas'],
+      [5020, 'Torre Mirador Interlomas', 'text'],
       [5021, 'Residencial Bosque Real casa 14'],
       [5022, 'Oficinas Polanco piso 7'],
     ],
@@ -139,6 +143,49 @@ export const customerSeed: readonly CustomerSeed[] = [
     sap_id: '1000588021',
     projects: [[5060, 'Casa de campo Tapalpa']],
   },
+  {
+    // Registered over the counter without a telephone: a quote for him cannot be saved until one is
+    // added. The ERP knows him, the CRM has no project of his.
+    id: 30270,
+    email: 'tomas.echeverria@gmail.com',
+    firstname: 'Tomás',
+    lastname: 'Echeverría Luna',
+    telephone: null,
+    group: 'Público en general',
+    credit: false,
+    poll: false,
+    sap_id: '1000623390',
+    projects: [],
+  },
+  {
+    // Every text field holds markup and quotes, which the app must show as typed.
+    id: 30274,
+    email: 'karla.obrien@obrien-diseno.mx',
+    firstname: '<b>Karla</b>',
+    lastname: `O'Brien "La Güera" <img src=x onerror=alert(1)>`,
+    telephone: '5541236987',
+    group: 'Diseño <i>interior</i> & "Arte"',
+    credit: false,
+    poll: false,
+    sap_id: '1000634417',
+    projects: [
+      [5070, 'Casa "El Mirador" <img src=x onerror=alert(1)>'],
+      [5071, "Loft 'Roma Norte' <b>fase 2</b>", 'text'],
+    ],
+  },
+  {
+    // A credit customer the ERP does not know yet: credit terms, no CRM projects.
+    id: 30279,
+    email: 'compras@cumbresdelbajio.com.mx',
+    firstname: 'Inmobiliaria',
+    lastname: 'Cumbres del Bajío S.A. de C.V.',
+    telephone: '4772150936',
+    group: 'Constructora',
+    credit: true,
+    poll: false,
+    sap_id: '',
+    projects: [],
+  },
 ];
 
 export const customerTables: TableModule = {
@@ -159,7 +206,9 @@ export const customerTables: TableModule = {
       id INTEGER PRIMARY KEY,
       customer_id INTEGER NOT NULL REFERENCES customers (id),
       position INTEGER NOT NULL,
-      name TEXT NOT NULL
+      name TEXT NOT NULL,
+      -- 1 for a project whose id the CRM sends as text.
+      id_as_text INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX crm_projects_customer ON crm_projects (customer_id, position);`,
   seed(sql) {
@@ -172,7 +221,13 @@ export const customerTables: TableModule = {
       })),
     );
     const projects: SeedRow[] = customerSeed.flatMap((customer) =>
-      customer.projects.map(([id, name], position) => ({ id, customer_id: customer.id, position, name })),
+      customer.projects.map(([id, name, idType], position) => ({
+        id,
+        customer_id: customer.id,
+        position,
+        name,
+        id_as_text: idType === 'text',
+      })),
     );
     insertRows(sql, 'crm_projects', projects);
   },

@@ -186,6 +186,8 @@ const MARIA_JOSE = 1388;
 //   48195 made three days ago, dates set this morning: every date cleared on opening
 //   48204 lines with the lots of store 1004 and one chosen
 //   48209 made yesterday: a suggested date a week old and one of tomorrow with its delivery date
+//   48200 the poll customer's, every poll question answered
+//   48202 the poll customer's, one answer, one to a withdrawn option, one question unanswered
 //   48211 plain: customer with CRM projects, CRM project, both addresses, shipping cost, ticket
 const quoteSeed: readonly StoredQuoteSeed[] = [
   {
@@ -461,6 +463,21 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
     lines: [{ sku: '520-0422', qty: 3, magentoDiscount: 15, shipping: NOT_SET }],
   },
   {
+    // The poll customer's, with every question of the purchase-reason poll answered (db/polls.ts).
+    entity_id: 48200,
+    seller_id: DEMO,
+    customer_id: 30260,
+    project: 'Departamento Narvarte, baño principal',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    created: [3, '19:05:12'],
+    updated: [3, '19:21:40'],
+    lines: [
+      { sku: '310-2210', qty: 1, shipping: NOT_SET },
+      { sku: '412-0233', qty: 1, shipping: NOT_SET },
+    ],
+  },
+  {
     entity_id: 48201,
     seller_id: LUIS,
     customer_id: 30211,
@@ -470,6 +487,19 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
     created: [3, '20:14:36'],
     updated: [2, '16:09:51'],
     lines: [{ sku: '412-0077', qty: 1, shipping: pickup('3001', 3) }],
+  },
+  {
+    // The poll customer's again: one question answered, one answered with an option since withdrawn,
+    // one never answered.
+    entity_id: 48202,
+    seller_id: DEMO,
+    customer_id: 30260,
+    project: 'Departamento Narvarte, recámaras',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    created: [2, '15:12:09'],
+    updated: [2, '15:30:55'],
+    lines: [{ sku: '101-3310', qty: 14, shipping: NOT_SET }],
   },
   {
     entity_id: 48204,

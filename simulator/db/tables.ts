@@ -6,6 +6,7 @@ import { advisorTables } from './advisors';
 import { catalogueTables } from './catalogue';
 import { customerTables } from './customers';
 import type { TableModule } from './database';
+import { pollTables } from './polls';
 import { pricingTables } from './pricing';
 import { quoteTables } from './quotes';
 import { storeTables } from './stores';
@@ -18,4 +19,5 @@ export const tableModules: readonly TableModule[] = [
   catalogueTables,
   pricingTables,
   quoteTables,
+  pollTables,
 ];

@@ -4,6 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../context';
 import type { Control } from '../plugins/control';
 import { catalogueRoutes } from './catalogue';
+import { customerRoutes } from './customers';
+import { pollRoutes } from './polls';
 import { productRoutes } from './products';
 import { quoteRoutes } from './quotes';
 import { sessionRoutes } from './session';
@@ -15,6 +17,8 @@ export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   storeRoutes,
   catalogueRoutes,
   productRoutes,
+  customerRoutes,
+  pollRoutes,
 ];
 
 export interface ApiOptions extends AreaOptions {
