@@ -8,8 +8,8 @@ import './app/app.css';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import type { AppContext } from './app/context';
-import { setAppContext } from './app/runtime';
 import { readSettings } from './core/settings';
+import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
 import { FetchHttp } from './platform/web/fetch-http';
 import { IonicDialogs } from './platform/web/ionic-dialogs';
@@ -30,11 +30,11 @@ const ctx: AppContext = {
   dialogs: new IonicDialogs(),
   clock: systemClock,
   random: mathRandom,
+  backButton: ionicBackButton,
   // Provided by the root element when it starts.
   top: { openMainScreen: () => {}, goToSignIn: () => {} },
   scanner: () => import('./platform/web/camera-scanner').then((m) => new m.CameraScanner()),
 };
-setAppContext(ctx);
 
 // Created here, once the context exists, so that the root never starts without it.
 const root = document.createElement('karvo-app');

@@ -3,7 +3,16 @@ import type { Observable } from '../core/observable';
 import type { OpenRecord, PageData } from '../core/records';
 import type { RunningActions } from '../core/running';
 import type { Settings } from '../core/settings';
-import type { Clock, Dialogs, Http, KeyValueStore, Navigator, Random, Scanner } from '../platform/ports';
+import type {
+  BackButton,
+  Clock,
+  Dialogs,
+  Http,
+  KeyValueStore,
+  Navigator,
+  Random,
+  Scanner,
+} from '../platform/ports';
 import type { QuoteViewState } from '../quote/editor';
 import type { Cotizacion, QuoteLine } from '../quote/quote';
 import type { InventoryViewState } from '../shipping/inventory';
@@ -24,6 +33,7 @@ export interface AppContext {
   clock: Clock;
   random: Random;
   top: TopLevel;
+  backButton: BackButton;
   /** The camera's QR reader, loaded when first needed. */
   scanner(): Promise<Scanner>;
 }

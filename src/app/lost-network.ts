@@ -7,8 +7,8 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { KarvoPage } from '../core/page';
 import { toolbar } from '../ui/toolbar';
+import type { MainContext } from './context';
 import { goBack } from './navigation';
-import { mainContext } from './runtime';
 
 for (const define of [defineButton, defineContent, defineIcon]) define();
 addIcons({ alertCircleOutline });
@@ -16,7 +16,10 @@ addIcons({ alertCircleOutline });
 /** Shown when a session refresh could not reach the backend; going back retries from the dashboard. */
 @customElement('page-lost-network')
 export class LostNetworkPage extends KarvoPage {
-  private readonly _back = (): void => goBack(mainContext());
+  /** The main screen's context, which the navigator gives every page it pushes. */
+  main!: MainContext;
+
+  private readonly _back = (): void => goBack(this.main);
 
   override render() {
     return html`

@@ -12,7 +12,6 @@ import { keyed } from 'lit/directives/keyed.js';
 import { Observable } from '../core/observable';
 import type { PageData } from '../core/records';
 import type { Navigator } from '../platform/ports';
-import { takeBackButton } from '../platform/web/back-button';
 import { IonNavigator } from '../platform/web/ion-navigator';
 import { quoteEditorHooks } from '../quote/editor';
 import { inventoryHooks } from '../quote/inventory-rules';
@@ -21,7 +20,6 @@ import { idleEditorHooks, initialLabels } from './context';
 import { initialMainRecords } from './main-records';
 import { goBack, showList } from './navigation';
 import { loadPage } from './page-registry';
-import { setMainContext } from './runtime';
 import { signOut } from './session';
 
 for (const define of [defineContent, defineIcon, defineItem, defineLabel, defineList, defineMenu]) define();
@@ -92,11 +90,10 @@ export class MainScreen extends LitElement {
     };
     this.main.editor = quoteEditorHooks(this.main);
     this.main.quoteRules = inventoryHooks(this.ctx.random);
-    setMainContext(this.main);
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;
     });
-    this.releaseBackButton = takeBackButton(BACK_BUTTON_PRIORITY, () => {
+    this.releaseBackButton = this.main.backButton.take(BACK_BUTTON_PRIORITY, () => {
       if (this.navigator.depth() > 1) goBack(this.main);
     });
   }
@@ -111,9 +108,14 @@ export class MainScreen extends LitElement {
     const nav = this.querySelector<HTMLIonNavElement>('ion-nav');
     if (nav && nav.dataset.ready !== 'yes') {
       nav.dataset.ready = 'yes';
-      const navigator = new IonNavigator(nav, loadPage, (data) => {
-        this.main.currentPageData = data;
-      });
+      const navigator = new IonNavigator(
+        nav,
+        loadPage,
+        (data) => {
+          this.main.currentPageData = data;
+        },
+        { main: this.main },
+      );
       this.navigator.target = navigator;
       void navigator.reset('homepage');
     }

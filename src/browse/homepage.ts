@@ -9,7 +9,6 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext, ShellLabels } from '../app/context';
-import { mainContext } from '../app/runtime';
 import { dashboardGuard } from '../app/session';
 import { KarvoPage } from '../core/page';
 import { btnNuevaCotizacion } from '../quote/editor';
@@ -39,12 +38,12 @@ export class Homepage extends KarvoPage implements DashboardView {
   @state() private quoteRows: ListRow[] = [{ type: 'empty', text: EMPTY_LIST_TEXT.quotes }];
   @state() private orderRows: ListRow[] = [{ type: 'empty', text: EMPTY_LIST_TEXT.orders }];
 
-  private main!: MainContext;
+  /** The main screen's context, which the navigator gives every page it pushes. */
+  main!: MainContext;
   private sessionValid = false;
   private stopListening: (() => void) | undefined;
 
   protected override pageCreated(): void {
-    this.main = mainContext();
     this.stopListening = this.main.labels.subscribe(({ greetingName, date }) => {
       this.labels = { greetingName, date };
     });

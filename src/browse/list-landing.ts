@@ -6,7 +6,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
-import { mainContext } from '../app/runtime';
 import { KarvoPage } from '../core/page';
 import { toolbar } from '../ui/toolbar';
 import { loadFullList, startSearch } from './browse';
@@ -24,10 +23,10 @@ abstract class ListLanding extends KarvoPage {
   protected abstract readonly searchLabel: string;
 
   @state() private rows: ListRow[] | undefined;
-  protected main!: MainContext;
+  /** The main screen's context, which the navigator gives every page it pushes. */
+  main!: MainContext;
 
   protected override pageCreated(): void {
-    this.main = mainContext();
     void loadFullList(this.main, this.kind, (rows) => {
       this.rows = rows;
     });

@@ -8,7 +8,6 @@ import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { MainContext } from '../app/context';
 import { goBack } from '../app/navigation';
-import { mainContext } from '../app/runtime';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
 import { carouselOf, showPanel } from '../ui/carousel';
@@ -65,13 +64,13 @@ function card(line: OrderCard) {
 export class OrderPage extends KarvoPage {
   @state() private display: OrderDisplay | undefined;
   @state() private loading = true;
-  private main!: MainContext;
+  /** The main screen's context, which the navigator gives every page it pushes. */
+  main!: MainContext;
   private toolbarTitle = '';
   private storeName = '';
   private stopListening: (() => void) | undefined;
 
   protected override pageCreated(): void {
-    this.main = mainContext();
     this.toolbarTitle = textOf(this.pageData?.title);
     this.storeName = this.main.store.get('store_name') ?? '';
     this.stopListening = this.main.orderView.subscribe(({ display }) => {

@@ -4,7 +4,6 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
 import { goBack } from '../app/navigation';
-import { mainContext } from '../app/runtime';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
 import { toolbar } from '../ui/toolbar';
@@ -19,11 +18,11 @@ for (const define of [defineContent, defineSpinner]) define();
 @customElement('page-results-page')
 export class ResultsPage extends KarvoPage {
   @state() private rows: ListRow[] | undefined;
-  private main!: MainContext;
+  /** The main screen's context, which the navigator gives every page it pushes. */
+  main!: MainContext;
   private orders = false;
 
   protected override pageCreated(): void {
-    this.main = mainContext();
     this.orders = this.pageData?.orders === true;
     void runSearch(this.main, textOf(this.pageData?.searchterm), this.orders, (rows) => {
       this.rows = rows;

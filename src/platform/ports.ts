@@ -96,6 +96,15 @@ export interface Navigator {
   contains(pageId: string): boolean;
 }
 
+/** The device back button (and, in the web build, the browser's back). */
+export interface BackButton {
+  /**
+   * Takes it at a priority (higher runs first; menus and overlays keep theirs, 99 and up) until the
+   * returned function is called.
+   */
+  take(priority: number, handler: () => void): () => void;
+}
+
 /** A QR-code reader on the camera, with a live preview behind the screen. */
 export interface Scanner {
   /**

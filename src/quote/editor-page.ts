@@ -13,11 +13,9 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { MainContext } from '../app/context';
-import { mainContext } from '../app/runtime';
 import { isEnterKey } from '../core/input';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
-import { takeBackButton } from '../platform/web/back-button';
 import { disponibilidad } from '../shipping/inventory';
 import { carouselOf, showPanel } from '../ui/carousel';
 import { toolbar } from '../ui/toolbar';
@@ -69,7 +67,8 @@ export class EditorPage extends KarvoPage {
   @state() private view: QuoteViewState = initialQuoteView();
   @query('#product-search') private productSearch!: HTMLIonInputElement;
 
-  private main!: MainContext;
+  /** The main screen's context, which the navigator gives every page it pushes. */
+  main!: MainContext;
   private toolbarTitle = '';
   private storeName = '';
   private turned = 0;
@@ -78,7 +77,6 @@ export class EditorPage extends KarvoPage {
   private releaseBackButton: (() => void) | undefined;
 
   protected override pageCreated(): void {
-    this.main = mainContext();
     this.toolbarTitle = textOf(this.pageData?.title);
     this.storeName = this.main.store.get('store_name') ?? '';
     this.stopListening = this.main.quoteView.subscribe((view) => {
@@ -92,7 +90,7 @@ export class EditorPage extends KarvoPage {
     if (this.shownBefore && this.productSearch) this.productSearch.value = '';
     this.shownBefore = true;
     this.releaseBackButton?.();
-    this.releaseBackButton = takeBackButton(
+    this.releaseBackButton = this.main.backButton.take(
       EDITOR_BACK_PRIORITY,
       () => void popBtnNuevacotizacion(this.main),
     );

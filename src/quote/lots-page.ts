@@ -4,7 +4,6 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
 import { goBack } from '../app/navigation';
-import { mainContext } from '../app/runtime';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
 import { toolbar } from '../ui/toolbar';
@@ -16,11 +15,10 @@ for (const define of [defineContent, defineSpinner]) define();
 @customElement('page-results-lotes')
 export class LotsPage extends KarvoPage {
   @state() private entries: LotEntry[] | undefined;
-  private main!: MainContext;
+  /** The main screen's context, which the navigator gives every page it pushes. */
+  main!: MainContext;
 
-  protected override pageCreated(): void {
-    this.main = mainContext();
-  }
+  protected override pageCreated(): void {}
 
   // Drawn anew each time the page is shown, from the current page data.
   protected override pageShown(): void {

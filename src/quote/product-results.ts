@@ -4,7 +4,6 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
 import { goBack } from '../app/navigation';
-import { mainContext } from '../app/runtime';
 import { KarvoPage } from '../core/page';
 import { type OpenRecord, textOf } from '../core/records';
 import { toolbar } from '../ui/toolbar';
@@ -22,10 +21,10 @@ for (const define of [defineContent, defineSpinner]) define();
 /** A list of products to add; "Buscando..." until the answer, and again while a chosen one is added. */
 abstract class ProductResults extends KarvoPage implements ResultsView {
   @state() private products: OpenRecord[] | undefined;
-  protected main!: MainContext;
+  /** The main screen's context, which the navigator gives every page it pushes. */
+  main!: MainContext;
 
   protected override pageCreated(): void {
-    this.main = mainContext();
     void this.query();
   }
 

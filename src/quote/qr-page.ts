@@ -3,7 +3,6 @@ import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
 import { goBack } from '../app/navigation';
-import { mainContext } from '../app/runtime';
 import { KarvoPage } from '../core/page';
 import type { Scanner } from '../platform/ports';
 import { toolbar } from '../ui/toolbar';
@@ -22,11 +21,11 @@ const isPermissionRefusal = (error: unknown) =>
 @customElement('page-qr-page')
 export class QrPage extends KarvoPage {
   @query('.scanner-host') private host!: HTMLElement;
-  private main!: MainContext;
+  /** The main screen's context, which the navigator gives every page it pushes. */
+  main!: MainContext;
   private scanner: Scanner | undefined;
 
   protected override pageCreated(): void {
-    this.main = mainContext();
     this.classList.add('scanning');
     void this.start();
   }

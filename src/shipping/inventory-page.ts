@@ -3,7 +3,6 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { MainContext } from '../app/context';
-import { mainContext } from '../app/runtime';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
 import { toolbar } from '../ui/toolbar';
@@ -30,11 +29,11 @@ function item(entry: InventoryItem) {
 @customElement('page-results-inventario')
 export class InventoryPage extends KarvoPage {
   @state() private sections: InventorySection[] | undefined;
-  private main!: MainContext;
+  /** The main screen's context, which the navigator gives every page it pushes. */
+  main!: MainContext;
   private stopListening: (() => void) | undefined;
 
   protected override pageCreated(): void {
-    this.main = mainContext();
     this.stopListening = this.main.inventoryView.subscribe(({ sections }) => {
       this.sections = sections;
     });

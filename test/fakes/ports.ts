@@ -168,6 +168,7 @@ export function fakeWorld(
     dialogs,
     clock: { now: () => now },
     random: { next: () => 0.5 },
+    backButton: { take: () => () => {} },
     top: { openMainScreen: () => screens.push('main'), goToSignIn: () => screens.push('sign-in') },
     scanner: () => Promise.reject(new Error('Sin cámara en las pruebas')),
     nav,

@@ -1,3 +1,5 @@
+import type { BackButton } from '../ports';
+
 type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
 
 /**
@@ -9,3 +11,6 @@ export function takeBackButton(priority: number, handler: () => void): () => voi
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
 }
+
+/** The back button port on Ionic's `ionBackButton` event. */
+export const ionicBackButton: BackButton = { take: takeBackButton };

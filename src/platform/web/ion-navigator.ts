@@ -17,6 +17,8 @@ export class IonNavigator implements Navigator {
     private readonly load: (pageId: string) => Promise<string>,
     /** Called before the page is created with the data its push carries. */
     private readonly onPageData: (data: PageData) => void,
+    /** Properties every page is given when it is created (the context of the screen it belongs to). */
+    private readonly pageProps: Record<string, unknown> = {},
   ) {}
 
   push(pageId: string, data?: PageData): Promise<void> {
@@ -24,7 +26,7 @@ export class IonNavigator implements Navigator {
     return this.run(async () => {
       const tag = await this.load(pageId);
       if (data) this.onPageData(data);
-      await this.nav.push(tag, { pageData: data });
+      await this.nav.push(tag, { ...this.pageProps, pageData: data });
     });
   }
 
@@ -41,7 +43,7 @@ export class IonNavigator implements Navigator {
     return this.run(async () => {
       const tag = await this.load(pageId);
       if (data) this.onPageData(data);
-      await this.nav.setRoot(tag, { pageData: data });
+      await this.nav.setRoot(tag, { ...this.pageProps, pageData: data });
     });
   }
 
