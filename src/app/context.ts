@@ -14,7 +14,7 @@ import type {
   Scanner,
 } from '../platform/ports';
 import type { QuoteViewState } from '../quote/editor';
-import type { Cotizacion, QuoteLine } from '../quote/quote';
+import type { Cotizacion } from '../quote/quote';
 import type { InventoryViewState } from '../shipping/inventory';
 import type { CedisRecord, StoreRecord } from '../shipping/stores';
 
@@ -81,30 +81,8 @@ export interface MainContext extends AppContext {
   /** The product list last shown by a search or suggestions screen. */
   productSearchResult: { data: OpenRecord[] };
   inventoryView: Observable<InventoryViewState>;
-  quoteRules: QuoteRuleHooks;
   /** Actions still running, so that a second activation of one does nothing meanwhile. */
   running: RunningActions;
-}
-
-/**
- * Promotions and limited-inventory rules join the editor's redraw, merges and quantity edits here;
- * without them no gift lines are generated and no inventory limit applies.
- */
-export interface QuoteRuleHooks {
-  regenerateGifts(quote: Cotizacion, code: string): void;
-  registerInventoryRule(quote: Cotizacion, line: QuoteLine): void;
-  recheckInventoryRules(quote: Cotizacion): void;
-  /** The units a quantity edit may keep on a line with a limited-inventory promotion. */
-  inventoryLimit(quote: Cotizacion, line: QuoteLine, units: number): number;
-}
-
-export function plainQuoteRules(): QuoteRuleHooks {
-  return {
-    regenerateGifts: () => {},
-    registerInventoryRule: () => {},
-    recheckInventoryRules: () => {},
-    inventoryLimit: (_quote, _line, units) => units,
-  };
 }
 
 /** What the order view shows: nothing until the order's answer has filled it. */

@@ -3,7 +3,7 @@ import { RunningActions } from '../core/running';
 import { initialQuoteView } from '../quote/editor';
 import { initialQuote } from '../quote/quote';
 import type { InventoryViewState } from '../shipping/inventory';
-import { type MainContext, type OrderViewState, plainQuoteRules } from './context';
+import type { MainContext, OrderViewState } from './context';
 
 type Records = Pick<
   MainContext,
@@ -15,7 +15,6 @@ type Records = Pick<
   | 'quoteView'
   | 'productSearchResult'
   | 'inventoryView'
-  | 'quoteRules'
   | 'running'
 >;
 
@@ -30,7 +29,6 @@ export function initialMainRecords(): Records {
     quoteView: new Observable(initialQuoteView()),
     productSearchResult: { data: [] },
     inventoryView: new Observable<InventoryViewState>({ sections: undefined }),
-    quoteRules: plainQuoteRules(),
     running: new RunningActions(),
   };
 }

@@ -14,7 +14,6 @@ import type { PageData } from '../core/records';
 import type { Navigator } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
 import { quoteEditorHooks } from '../quote/editor';
-import { inventoryHooks } from '../quote/inventory-rules';
 import type { AppContext, MainContext, ShellLabels } from './context';
 import { idleEditorHooks, initialLabels } from './context';
 import { initialMainRecords } from './main-records';
@@ -89,7 +88,6 @@ export class MainScreen extends LitElement {
       ...initialMainRecords(),
     };
     this.main.editor = quoteEditorHooks(this.main);
-    this.main.quoteRules = inventoryHooks(this.ctx.random);
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;
     });

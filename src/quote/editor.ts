@@ -3,6 +3,7 @@ import { formatMoney } from '../core/money';
 import { isRecord, textOf } from '../core/records';
 import { loadStores, obtenerStores } from '../shipping/stores-ops';
 import { cardAfterQuantityEdit, type QuoteCard, quoteCard } from './cards';
+import { inventoryLimit } from './inventory-rules';
 import { priceChangedAlert, priceChangedSkus, removerItemCotizacion } from './merge';
 import { conditionPercent, conditionPercentWithDiscount } from './payment-conditions';
 import {
@@ -15,6 +16,7 @@ import {
   updateProductQty,
   updateTotals,
 } from './pricing';
+import { regenerateGifts } from './promotions';
 import {
   type Cotizacion,
   clearQuoteFields,
@@ -129,7 +131,7 @@ export function renderProducts(ctx: MainContext, countsAsChange = true): void {
   const { code, a, w } = condition(ctx);
   if (q.products.length > 0) {
     try {
-      ctx.quoteRules.regenerateGifts(q, code);
+      regenerateGifts(q, code, ctx.random);
     } catch {
       // Malformed promotion data: the lines gathered so far are drawn.
     }
@@ -258,7 +260,7 @@ export function recuperarCotizacionNoGuardada(ctx: MainContext): void {
 export function updateQuantity(ctx: MainContext, lineId: string, typed: string): void {
   const { code } = condition(ctx);
   const result = updateProductQty(ctx.cotizacion, lineId, typed, code, {
-    inventoryLimit: (line, units) => ctx.quoteRules.inventoryLimit(ctx.cotizacion, line, units),
+    inventoryLimit: (line, units) => inventoryLimit(ctx.cotizacion, line, units),
   });
   if (!result) return;
   const cards = ctx.quoteView.value.cards.map((card) =>

@@ -3,11 +3,8 @@
 // share the covered units among the lines after an add or an opening, and limit a quantity edit.
 // Pure: the lines and rules are changed in place, the caller redraws.
 
-import type { QuoteRuleHooks } from '../app/context';
 import { amountOrZero, cents, fixedTwo, packagingNumber } from '../core/numbers';
 import { textOf } from '../core/records';
-import type { Random } from '../platform/ports';
-import { regenerateGifts } from './promotions';
 import type { Cotizacion, QuoteLine } from './quote';
 
 export interface InventoryRule {
@@ -202,14 +199,4 @@ function promoteAfterEdit(line: QuoteLine, ruleId: string, discount: number, rul
   line.inventory_rule_id = ruleId;
   line.inventory_qty = ruleQty;
   line.inventory_rule_qty = ruleQty;
-}
-
-/** The promotion rules the editor installs in one call; gift ids are drawn from `random`. */
-export function inventoryHooks(random: Random): QuoteRuleHooks {
-  return {
-    regenerateGifts: (quote, code) => regenerateGifts(quote, code, random),
-    registerInventoryRule: registerLineRule,
-    recheckInventoryRules: processInventoryRule,
-    inventoryLimit,
-  };
 }

@@ -5,6 +5,7 @@ import { isRecord, textOf } from '../core/records';
 import { defaultCedis } from '../shipping/stores';
 import { loadStores } from '../shipping/stores-ops';
 import { EDITOR, initialQuoteView, renderCondicionPago, renderProducts, UNSAVED_KEY } from './editor';
+import { processInventoryRule, registerLineRule } from './inventory-rules';
 import { resetForStoredQuote } from './quote';
 import {
   AGREEMENT_REFUSED,
@@ -54,9 +55,9 @@ export async function obtenerCotizacion(ctx: MainContext, quoteId: string): Prom
     createdAt: stored.created_at,
     defaultCedis: cedis,
     random: ctx.random,
-    registerRule: (line) => ctx.quoteRules.registerInventoryRule(q, line),
+    registerRule: (line) => registerLineRule(q, line),
   });
-  ctx.quoteRules.recheckInventoryRules(q);
+  processInventoryRule(q);
   if (lines.agreement) {
     void ctx.dialogs.alert(AGREEMENT_REFUSED);
     await leaveEditor(ctx);

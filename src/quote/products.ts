@@ -7,6 +7,7 @@ import {
 } from '../backend/products';
 import { isRecord, type OpenRecord, textOf } from '../core/records';
 import { defaultCedis } from '../shipping/stores';
+import { processInventoryRule, registerLineRule } from './inventory-rules';
 import {
   addQuantity,
   hasFreightLine,
@@ -126,8 +127,8 @@ export async function addProductToCart(
     }
     await requestAdd(ctx, sku, addQuantity(sku, qty), view, (data) =>
       mergeAddedProduct(q, data, defaultCedis(ctx.cedis), {
-        registerInventoryRule: (line) => ctx.quoteRules.registerInventoryRule(q, line),
-        recheckInventoryRules: (quote) => ctx.quoteRules.recheckInventoryRules(quote),
+        registerInventoryRule: (line) => registerLineRule(q, line),
+        recheckInventoryRules: processInventoryRule,
       }),
     );
   });

@@ -3,7 +3,6 @@ import type { OpenRecord } from '../../src/core/records';
 import {
   addInventoryRuleDiscount,
   findInventoryRuleBySku,
-  inventoryHooks,
   inventoryLimit,
   processInventoryRule,
   registerLineRule,
@@ -249,37 +248,10 @@ describe('limit of a quantity edit', () => {
 
   it('through the quantity edit, 20 units on 1.44 with 10 covered become 6 packages', () => {
     const quote = quoteOf([promoted('L1', 2, { packaging: 1.44 })]);
-    const hooks = inventoryHooks({ next: () => 0 });
     const result = updateProductQty(quote, 'L1', '20', 'P3', {
-      inventoryLimit: (line, units) => hooks.inventoryLimit(quote, line, units),
+      inventoryLimit: (line, units) => inventoryLimit(quote, line, units),
     });
     expect(result).toEqual({ fieldText: '8.640', redraw: true });
     expect(quote.products[0]).toMatchObject({ qty: '6.00', packaging_display: '8.64' });
-  });
-});
-
-describe('hooks for the editor', () => {
-  it('register, re-check and make gifts with the random source given', () => {
-    const quote = quoteOf([], []);
-    quote.products = [promoted('L1', 6), promoted('L2', 6)];
-    quote.salesRules = [
-      {
-        rule: 3,
-        ruleType: 'buy_x_get_y',
-        ruleStep: 6,
-        ruleActions: {
-          sku: SKU,
-          qty: 6,
-          product: { sku: SKU },
-          d_product: { id: 'G', sku: '99-1', packaging: 1, real_price: 10 },
-        },
-      },
-    ];
-    const hooks = inventoryHooks({ next: () => 0.5 });
-    hooks.registerInventoryRule(quote, quote.products[0]!);
-    hooks.recheckInventoryRules(quote);
-    expect(quote.products[1]?.qty).toBe('4.00');
-    hooks.regenerateGifts(quote, 'P3');
-    expect(quote.products.at(-1)).toMatchObject({ id: 'i000_RSX3', qty: 1 });
   });
 });
