@@ -4,17 +4,17 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import './app/app.css';
+import './ui/app.css';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import type { AppContext } from './app/context';
 import { readSettings } from './core/settings';
+import type { AppContext } from './platform/context';
 import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
 import { FetchHttp } from './platform/web/fetch-http';
 import { IonicDialogs } from './platform/web/ionic-dialogs';
 import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
-import './app/root';
+import './shell/root';
 
 // "md" everywhere, or tablets switch to the iOS look; the hardware back button also on the web build,
 // where a test can send it.

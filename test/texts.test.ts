@@ -1,8 +1,6 @@
 // Every system text the app shows in an alert, notice or dialog, against its exact wording. A test that
 // compares a constant with itself cannot catch a typo in it; this table holds the wording as written.
 import { describe, expect, it } from 'vitest';
-import { WRONG_CREDENTIALS } from '../src/app/login-page';
-import { COMMUNICATION_ERROR, SELLER_REJECTED, SIGN_IN_ERROR, TESTING_ALERT } from '../src/app/session';
 import { EMPTY_TERM, SEARCH_FAILED, SEARCH_NO_ANSWER, UPDATING } from '../src/browse/browse';
 import { ORDER_NO_ANSWER, ORDER_NOT_LOADED, ORDER_UNAVAILABLE } from '../src/browse/order';
 import { DEVICE_COPY_FAILED } from '../src/quote/editor';
@@ -25,6 +23,8 @@ import {
   QUOTE_UNAVAILABLE,
   TERCEROS_REFUSED,
 } from '../src/quote/stored-quote';
+import { COMMUNICATION_ERROR, SELLER_REJECTED, SIGN_IN_ERROR, TESTING_ALERT } from '../src/session/session';
+import { WRONG_CREDENTIALS } from '../src/shell/login-page';
 import { INVENTORY_FAILED, INVENTORY_NO_ANSWER } from '../src/shipping/inventory';
 import { STORES_NOT_LOADED } from '../src/shipping/stores-ops';
 

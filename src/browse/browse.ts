@@ -1,8 +1,8 @@
-import type { MainContext } from '../app/context';
-import { passesLightCheck, refreshSession } from '../app/session';
 import type { ChainAnswer } from '../backend/answer';
 import { getList } from '../backend/quotes';
+import { passesLightCheck, refreshSession } from '../session/session';
 import { type ListKind, type ListRow, listRecords, listRows } from './lists';
+import type { BrowseContext } from './state';
 
 export const UPDATING = 'Actualizando...';
 export const EMPTY_TERM = 'Debes ingresar un término de búsqueda';
@@ -12,12 +12,12 @@ export const SEARCH_NO_ANSWER = 'No se obtuvo respuesta del servidor, verifica t
 
 export const UPDATING_ROWS: ListRow[] = [{ type: 'empty', text: UPDATING }];
 
-function request(ctx: MainContext, kind: ListKind, search?: string): Promise<ChainAnswer> {
+function request(ctx: BrowseContext, kind: ListKind, search?: string): Promise<ChainAnswer> {
   return getList(ctx.http, ctx.settings, kind, ctx.store.get('userid') ?? '', search);
 }
 
 /** Draws a list from its answer when it succeeded; any other answer leaves the list as it is. */
-async function loadList(ctx: MainContext, kind: ListKind, draw: (rows: ListRow[]) => void): Promise<void> {
+async function loadList(ctx: BrowseContext, kind: ListKind, draw: (rows: ListRow[]) => void): Promise<void> {
   const answer = await request(ctx, kind);
   if (answer.kind === 'success') draw(listRows(listRecords(answer.data, kind), kind));
 }
@@ -28,7 +28,7 @@ export interface DashboardView {
 }
 
 /** The dashboard load: a session refresh and both lists, all three in flight at once. */
-export function loadDashboard(ctx: MainContext, view: DashboardView): Promise<unknown> {
+export function loadDashboard(ctx: BrowseContext, view: DashboardView): Promise<unknown> {
   view.quotes(UPDATING_ROWS);
   view.orders(UPDATING_ROWS);
   return Promise.all([
@@ -39,14 +39,14 @@ export function loadDashboard(ctx: MainContext, view: DashboardView): Promise<un
 }
 
 /** Pulling the dashboard down: a refresh whose end stops the indicator, and a dashboard load. */
-export function pullToRefresh(ctx: MainContext, view: DashboardView, stop: () => void): void {
+export function pullToRefresh(ctx: BrowseContext, view: DashboardView, stop: () => void): void {
   void refreshSession(ctx, stop);
   void loadDashboard(ctx, view);
 }
 
 /** The one load of a full list, after the light session check. */
 export async function loadFullList(
-  ctx: MainContext,
+  ctx: BrowseContext,
   kind: ListKind,
   draw: (rows: ListRow[]) => void,
 ): Promise<void> {
@@ -58,7 +58,7 @@ export async function loadFullList(
 }
 
 /** A search from one of the three fields; the term goes as typed, blanks included. */
-export function startSearch(ctx: MainContext, term: string, orders: boolean): void {
+export function startSearch(ctx: BrowseContext, term: string, orders: boolean): void {
   if (term === '') {
     void ctx.dialogs.alert(EMPTY_TERM);
     return;
@@ -68,7 +68,7 @@ export function startSearch(ctx: MainContext, term: string, orders: boolean): vo
 
 /** The results page's search; on failure it alerts and its progress indicator stays. */
 export async function runSearch(
-  ctx: MainContext,
+  ctx: BrowseContext,
   term: string,
   orders: boolean,
   draw: (rows: ListRow[]) => void,

@@ -8,15 +8,16 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { MainContext, ShellLabels } from '../app/context';
-import { dashboardGuard } from '../app/session';
 import { KarvoPage } from '../core/page';
 import { btnNuevaCotizacion } from '../quote/editor';
+import { dashboardGuard } from '../session/session';
+import type { ShellLabels } from '../session/state';
 import { toolbar } from '../ui/toolbar';
 import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from './browse';
 import { listTemplate, searchField } from './list-view';
 import { EMPTY_LIST_TEXT, type ListRow } from './lists';
 import { openerFor } from './open-record';
+import type { BrowseContext } from './state';
 
 for (const define of [
   defineCard,
@@ -39,7 +40,7 @@ export class Homepage extends KarvoPage implements DashboardView {
   @state() private orderRows: ListRow[] = [{ type: 'empty', text: EMPTY_LIST_TEXT.orders }];
 
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: MainContext;
+  main!: BrowseContext;
   private sessionValid = false;
   private stopListening: (() => void) | undefined;
 

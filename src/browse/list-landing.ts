@@ -5,13 +5,13 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { MainContext } from '../app/context';
 import { KarvoPage } from '../core/page';
 import { toolbar } from '../ui/toolbar';
 import { loadFullList, startSearch } from './browse';
 import { listTemplate, searchField } from './list-view';
 import { EMPTY_LIST_TEXT, type ListKind, type ListRow } from './lists';
 import { openerFor } from './open-record';
+import type { BrowseContext } from './state';
 
 for (const define of [defineCard, defineCardContent, defineCardHeader, defineCardTitle, defineContent])
   define();
@@ -24,7 +24,7 @@ abstract class ListLanding extends KarvoPage {
 
   @state() private rows: ListRow[] | undefined;
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: MainContext;
+  main!: BrowseContext;
 
   protected override pageCreated(): void {
     void loadFullList(this.main, this.kind, (rows) => {

@@ -6,13 +6,13 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import type { MainContext } from '../app/context';
-import { goBack } from '../app/navigation';
+import { carouselOf, showPanel } from '../cards/carousel';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
-import { carouselOf, showPanel } from '../ui/carousel';
+import { goBack } from '../session/navigation';
 import { toolbar } from '../ui/toolbar';
 import type { OrderCard, OrderDisplay } from './order';
+import type { BrowseContext } from './state';
 
 for (const define of [defineContent, defineInput, defineSelect, defineSelectOption, defineSpinner]) define();
 
@@ -65,7 +65,7 @@ export class OrderPage extends KarvoPage {
   @state() private display: OrderDisplay | undefined;
   @state() private loading = true;
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: MainContext;
+  main!: BrowseContext;
   private toolbarTitle = '';
   private storeName = '';
   private stopListening: (() => void) | undefined;

@@ -6,7 +6,6 @@ import { roundTwoDec } from '../core/money';
 import { amountOrZero, fixedTwo, packagingNumber, toNumber } from '../core/numbers';
 import { isRecord, textOf } from '../core/records';
 import { conditionPercent, conditionPercentWithDiscount } from '../quote/payment-conditions';
-import { type StoreRecord, sameCode } from '../shipping/stores';
 
 /** The fields of an order line the view reads; the line keeps every other field it came with. */
 export interface OrderLine {
@@ -174,46 +173,6 @@ export function orderTotals(lineSubtotals: readonly number[], shippingCost: unkn
   const impuestos = (envio + subtotal) * TAX_RATE;
   const total = Number(roundTwoDec(envio + subtotal + impuestos, 2));
   return { subtotal, envio, impuestos, total };
-}
-
-export const DELIVERY_TEXTS = Object.freeze({
-  home: 'Envio a domicilio',
-  pickup: 'Recoger en tienda',
-  pickupAt: 'Recoger en tienda, ',
-  freight: 'Fletera CEDIS',
-  other: 'No definido.',
-} as const);
-
-/** The card's delivery method; a pick-up names its store when the store is in the list. */
-export function deliveryText(line: OrderLine, stores: readonly StoreRecord[]): string {
-  switch (toNumber(line.shipping_type)) {
-    case 1:
-      return DELIVERY_TEXTS.home;
-    case 2: {
-      const store = stores.find((candidate) => sameCode(candidate.code, line.shipping_store));
-      return store === undefined
-        ? DELIVERY_TEXTS.pickup
-        : DELIVERY_TEXTS.pickupAt + textOf(store.description);
-    }
-    case 5:
-      return DELIVERY_TEXTS.freight;
-    default:
-      return DELIVERY_TEXTS.other;
-  }
-}
-
-export type RelatedMark = 'mandatory' | 'optional' | 'suggested';
-
-const RELATED_MARKS: Readonly<Record<string, RelatedMark>> = Object.freeze({
-  '1': 'mandatory',
-  '2': 'optional',
-  '3': 'suggested',
-});
-
-/** The card's edge mark for a related product: red mandatory, orange optional, blue suggested. */
-export function relatedMark(relatedType: unknown): RelatedMark | undefined {
-  const key = textOf(relatedType);
-  return Object.hasOwn(RELATED_MARKS, key) ? RELATED_MARKS[key] : undefined;
 }
 
 export const CRM_PLACEHOLDER = 'Seleccione un proyecto del CRM';

@@ -1,6 +1,6 @@
-import type { MainContext } from '../app/context';
 import { failureStatus, readChainAnswer } from '../backend/answer';
 import { getOrder } from '../backend/quotes';
+import { deliveryText, relatedMark } from '../cards/line-card';
 import { formatMoney } from '../core/money';
 import { renderProductType } from '../core/product-codes';
 import { isRecord, type OpenRecord, textOf } from '../core/records';
@@ -10,7 +10,6 @@ import { loadStores } from '../shipping/stores-ops';
 import { getOrderStatus } from './lists';
 import {
   crmChoice,
-  deliveryText,
   getOrderPaymentCond,
   getPedidoPaymentCondPercent,
   getPedidoPaymentCondPercentWithDiscount,
@@ -18,8 +17,8 @@ import {
   orderLinePriceText,
   orderLineQuantity,
   orderTotals,
-  relatedMark,
 } from './order-pricing';
+import type { BrowseContext } from './state';
 
 const ORDER_VIEW = 'verpedido-landing';
 export const ORDER_NOT_LOADED = 'No se pudo cargar la información del pedido. Intenta de nuevo más tarde.';
@@ -152,7 +151,7 @@ export function orderDisplay(
 }
 
 /** Asks for one order and fills the order view, or leaves it with the reason. */
-export async function obtenerPedido(ctx: MainContext, orderNumber: string): Promise<void> {
+export async function obtenerPedido(ctx: BrowseContext, orderNumber: string): Promise<void> {
   const result = await getOrder(ctx.http, ctx.settings, ctx.store.get('userid') ?? '', orderNumber);
   if (!result.ok || !isRecord(result.data)) {
     const status = result.ok ? undefined : failureStatus(readChainAnswer(result));
@@ -173,7 +172,7 @@ export async function obtenerPedido(ctx: MainContext, orderNumber: string): Prom
 }
 
 /** Opens an order: the page at once, the order once fresh stores have arrived. */
-export function cargarPedido(ctx: MainContext, orderNumber: string): void {
+export function cargarPedido(ctx: BrowseContext, orderNumber: string): void {
   // A second tap while the first order view is still sliding in must not open a second one.
   if (ctx.nav.contains(ORDER_VIEW)) return;
   ctx.pedido = emptyPedido();

@@ -2,15 +2,15 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { MainContext } from '../app/context';
-import { goBack } from '../app/navigation';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
+import { goBack } from '../session/navigation';
 import { toolbar } from '../ui/toolbar';
 import { runSearch } from './browse';
 import { listTemplate } from './list-view';
 import type { ListRow } from './lists';
 import { openerFor } from './open-record';
+import type { BrowseContext } from './state';
 
 for (const define of [defineContent, defineSpinner]) define();
 
@@ -19,7 +19,7 @@ for (const define of [defineContent, defineSpinner]) define();
 export class ResultsPage extends KarvoPage {
   @state() private rows: ListRow[] | undefined;
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: MainContext;
+  main!: BrowseContext;
   private orders = false;
 
   protected override pageCreated(): void {

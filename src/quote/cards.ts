@@ -1,4 +1,4 @@
-import { deliveryText, relatedMark } from '../browse/order-pricing';
+import { deliveryText, relatedMark } from '../cards/line-card';
 import { roundTwoDec } from '../core/money';
 import { renderProductType } from '../core/product-codes';
 import { isRecord, textOf } from '../core/records';

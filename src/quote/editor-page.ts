@@ -12,16 +12,15 @@ import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
-import type { MainContext } from '../app/context';
+import { carouselOf, showPanel } from '../cards/carousel';
 import { isEnterKey } from '../core/input';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
-import { disponibilidad } from '../shipping/inventory';
-import { carouselOf, showPanel } from '../ui/carousel';
 import { toolbar } from '../ui/toolbar';
 import type { QuoteCard } from './cards';
 import {
   cardsLeft,
+  disponibilidad,
   editorHidden,
   editorShown,
   initialQuoteView,
@@ -36,6 +35,7 @@ import {
 } from './editor';
 import { installIcons } from './icons';
 import { searchProducts, searchSugeridos } from './products';
+import type { QuoteContext } from './state';
 
 for (const define of [
   defineButton,
@@ -68,7 +68,7 @@ export class EditorPage extends KarvoPage {
   @query('#product-search') private productSearch!: HTMLIonInputElement;
 
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: MainContext;
+  main!: QuoteContext;
   private toolbarTitle = '';
   private storeName = '';
   private turned = 0;

@@ -1,6 +1,7 @@
-import type { EditorHooks, MainContext } from '../app/context';
 import { formatMoney } from '../core/money';
 import { isRecord, textOf } from '../core/records';
+import type { EditorHooks } from '../session/state';
+import { findInventory } from '../shipping/inventory';
 import { loadStores, obtenerStores } from '../shipping/stores-ops';
 import { cardAfterQuantityEdit, type QuoteCard, quoteCard } from './cards';
 import { inventoryLimit } from './inventory-rules';
@@ -24,6 +25,7 @@ import {
   resetForNewQuote,
   serializeQuote,
 } from './quote';
+import type { QuoteContext } from './state';
 
 export const NEW_QUOTE_TITLE = 'Nueva cotizacion';
 export const RESTORED_NEW_QUOTE_TITLE = 'Nueva cotización';
@@ -60,12 +62,12 @@ export function initialQuoteView(): QuoteViewState {
   };
 }
 
-function storeCode(ctx: MainContext): string {
+function storeCode(ctx: QuoteContext): string {
   return ctx.store.get('store_code') ?? '';
 }
 
 /** The current price condition and its two percentages. */
-function condition(ctx: MainContext): { code: string; a: number; w: number } {
+function condition(ctx: QuoteContext): { code: string; a: number; w: number } {
   const code = getPaymentCond(ctx.cotizacion.paymentCond, storeCode(ctx));
   return { code, a: conditionPercent(code), w: conditionPercentWithDiscount(code) };
 }
@@ -80,7 +82,7 @@ const copyFailed = new WeakSet<Cotizacion>();
 // show of the editor does, so that a stop before the stores arrive does not lose them.
 const recovering = new WeakSet<Cotizacion>();
 
-function writeUnsaved(ctx: MainContext): void {
+function writeUnsaved(ctx: QuoteContext): void {
   const q = ctx.cotizacion;
   try {
     ctx.store.set(UNSAVED_KEY, serializeQuote(q));
@@ -94,12 +96,12 @@ function writeUnsaved(ctx: MainContext): void {
 }
 
 /** Whether a quote editor is anywhere on the stack. */
-function editorOpen(ctx: MainContext): boolean {
+function editorOpen(ctx: QuoteContext): boolean {
   return ctx.nav.contains(EDITOR);
 }
 
 /** "Nueva cotización" on the dashboard. */
-export function btnNuevaCotizacion(ctx: MainContext): void {
+export function btnNuevaCotizacion(ctx: QuoteContext): void {
   // A second tap while the first editor is still sliding in must not open a second one.
   if (editorOpen(ctx)) return;
   if (ctx.stores.length === 0 || ctx.cedis.length === 0) void obtenerStores(ctx);
@@ -111,7 +113,7 @@ export function btnNuevaCotizacion(ctx: MainContext): void {
 }
 
 /** The price-condition list; an empty condition takes the store's default. */
-export function renderCondicionPago(ctx: MainContext): void {
+export function renderCondicionPago(ctx: QuoteContext): void {
   const q = ctx.cotizacion;
   if (textOf(q.paymentCond) === '') q.paymentCond = getPaymentCond('', storeCode(ctx));
   const conditions = conditionChoices(storeCode(ctx)).map(({ code, name }) => ({ code, name }));
@@ -119,7 +121,7 @@ export function renderCondicionPago(ctx: MainContext): void {
 }
 
 /** The full redraw of every line card, with prices by the current condition. */
-export function renderProducts(ctx: MainContext, countsAsChange = true): void {
+export function renderProducts(ctx: QuoteContext, countsAsChange = true): void {
   const q = ctx.cotizacion;
   if (countsAsChange) {
     q.unsavedChanges = true;
@@ -155,7 +157,7 @@ export function renderProducts(ctx: MainContext, countsAsChange = true): void {
 }
 
 /** The totals recompute after a quantity change or a removal; it always counts as a change. */
-export function recomputeTotals(ctx: MainContext): void {
+export function recomputeTotals(ctx: QuoteContext): void {
   const q = ctx.cotizacion;
   const { code, a, w } = condition(ctx);
   const subtotal = updateTotals(q, code, a, w);
@@ -165,7 +167,7 @@ export function recomputeTotals(ctx: MainContext): void {
 }
 
 /** The editor became the visible page. */
-export function editorShown(ctx: MainContext): void {
+export function editorShown(ctx: QuoteContext): void {
   const q = ctx.cotizacion;
   const countsAsChange = q.isnew !== true;
   if (q.isnew === true) q.isnew = false;
@@ -176,12 +178,12 @@ export function editorShown(ctx: MainContext): void {
   ctx.editor.visible = true;
 }
 
-export function editorHidden(ctx: MainContext): void {
+export function editorHidden(ctx: QuoteContext): void {
   ctx.editor.visible = false;
 }
 
 /** The editor's back arrow, and the device back button while the editor is visible. */
-export async function popBtnNuevacotizacion(ctx: MainContext): Promise<void> {
+export async function popBtnNuevacotizacion(ctx: QuoteContext): Promise<void> {
   if (ctx.cotizacion.unsavedChanges && ctx.editor.visible) {
     const choice = await ctx.dialogs.dialog('alert-save-quote', {
       header: 'Cambios sin guardar',
@@ -204,7 +206,7 @@ export async function popBtnNuevacotizacion(ctx: MainContext): Promise<void> {
 }
 
 /** The question of the back rule when the visible editor has unsaved changes. */
-export async function askGoBack(ctx: MainContext): Promise<void> {
+export async function askGoBack(ctx: QuoteContext): Promise<void> {
   const choice = await ctx.dialogs.dialog('alert-go-back', {
     header: 'Cambios sin guardar',
     message:
@@ -218,7 +220,7 @@ export async function askGoBack(ctx: MainContext): Promise<void> {
 }
 
 /** "Limpiar cotización": no question; everything held in memory starts again. */
-export function clearQuote(ctx: MainContext): void {
+export function clearQuote(ctx: QuoteContext): void {
   ctx.dialogs.closeActionSheet('quote-actions');
   clearQuoteFields(ctx.cotizacion);
   ctx.cotizacion.unsavedChanges = false;
@@ -231,7 +233,7 @@ export function clearQuote(ctx: MainContext): void {
  * offer waits: recovering then would open a second editor over the quote being edited. The copy on
  * the device is kept until the recovered quote is written again, not removed when it is read.
  */
-export function recuperarCotizacionNoGuardada(ctx: MainContext): void {
+export function recuperarCotizacionNoGuardada(ctx: QuoteContext): void {
   const text = ctx.store.get(UNSAVED_KEY);
   if (text === null || editorOpen(ctx)) return;
   const restored = parseStoredQuote(text);
@@ -257,7 +259,7 @@ export function recuperarCotizacionNoGuardada(ctx: MainContext): void {
 }
 
 /** A quantity field lost focus after a change. */
-export function updateQuantity(ctx: MainContext, lineId: string, typed: string): void {
+export function updateQuantity(ctx: QuoteContext, lineId: string, typed: string): void {
   const { code } = condition(ctx);
   const result = updateProductQty(ctx.cotizacion, lineId, typed, code, {
     inventoryLimit: (line, units) => inventoryLimit(ctx.cotizacion, line, units),
@@ -272,14 +274,14 @@ export function updateQuantity(ctx: MainContext, lineId: string, typed: string):
 }
 
 /** Another price condition picked. */
-export function updatePaymentCond(ctx: MainContext, code: string): void {
+export function updatePaymentCond(ctx: QuoteContext, code: string): void {
   ctx.cotizacion.paymentCond = code;
   ctx.quoteView.set({ condition: code });
   renderProducts(ctx, true);
 }
 
 /** The delete button of a line: the line, its related lines, no question. */
-export function removeLine(ctx: MainContext, id: string, sku: string): void {
+export function removeLine(ctx: QuoteContext, id: string, sku: string): void {
   const result = removerItemCotizacion(ctx.cotizacion, id, sku);
   ctx.quoteView.set({ leaving: [...ctx.quoteView.value.leaving, ...result.removedIds] });
   if (result.redraw) renderProducts(ctx, true);
@@ -287,7 +289,7 @@ export function removeLine(ctx: MainContext, id: string, sku: string): void {
 }
 
 /** The cards of removed lines have slid away: they leave the screen too. */
-export function cardsLeft(ctx: MainContext): void {
+export function cardsLeft(ctx: QuoteContext): void {
   const { cards, leaving } = ctx.quoteView.value;
   if (leaving.length === 0) return;
   const ids = new Set(ctx.cotizacion.products.map((line) => line.id));
@@ -295,20 +297,20 @@ export function cardsLeft(ctx: MainContext): void {
 }
 
 /** "Proyecto" changed: kept on the device like every other edit, so a restart does not lose it. */
-export function saveProjectName(ctx: MainContext, text: string): void {
+export function saveProjectName(ctx: QuoteContext, text: string): void {
   ctx.cotizacion.proyecto = text.slice(0, 50);
   ctx.cotizacion.unsavedChanges = true;
   writeUnsaved(ctx);
 }
 
 /** Every card turns to its delivery panel. */
-export function showAllDates(ctx: MainContext): void {
+export function showAllDates(ctx: QuoteContext): void {
   ctx.dialogs.closeActionSheet('quote-actions');
   ctx.quoteView.set({ turnAll: ctx.quoteView.value.turnAll + 1 });
 }
 
 /** The editor's "Opciones". */
-export async function showQuoteActions(ctx: MainContext): Promise<void> {
+export async function showQuoteActions(ctx: QuoteContext): Promise<void> {
   const choice = await ctx.dialogs.actionSheet('quote-actions', 'Cotización', [
     { text: 'Ver todas las fechas', role: 'dates' },
     { text: 'Limpiar cotización', role: 'clear', destructive: true },
@@ -319,7 +321,7 @@ export async function showQuoteActions(ctx: MainContext): Promise<void> {
 }
 
 /** How the shell asks the quote editor before leaving it, and offers a quote kept on the device. */
-export function quoteEditorHooks(ctx: MainContext): EditorHooks {
+export function quoteEditorHooks(ctx: QuoteContext): EditorHooks {
   return {
     visible: false,
     hasUnsavedChanges: () => ctx.cotizacion.unsavedChanges,
@@ -328,8 +330,14 @@ export function quoteEditorHooks(ctx: MainContext): EditorHooks {
   };
 }
 
+/** The stock button of a quote line. Leaving for the stock screen does not count as a change. */
+export function disponibilidad(ctx: QuoteContext, sku: string, name = ''): Promise<void> {
+  ctx.cotizacion.unsavedChanges = false;
+  return findInventory(ctx, sku, name);
+}
+
 /** The lots button of a line. Leaving for the lots list does not count as a change. */
-export function lotes(ctx: MainContext, lineId: string): void {
+export function lotes(ctx: QuoteContext, lineId: string): void {
   ctx.cotizacion.unsavedChanges = false;
   const line = ctx.cotizacion.products.find((l) => l.id === lineId);
   const lots = line?.lots;

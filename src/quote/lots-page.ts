@@ -2,12 +2,12 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { MainContext } from '../app/context';
-import { goBack } from '../app/navigation';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
+import { goBack } from '../session/navigation';
 import { toolbar } from '../ui/toolbar';
 import { clearLote, LOT_INSUFFICIENT, type LotEntry, renderLotes, setLote } from './lots';
+import type { QuoteContext } from './state';
 
 for (const define of [defineContent, defineSpinner]) define();
 
@@ -16,7 +16,7 @@ for (const define of [defineContent, defineSpinner]) define();
 export class LotsPage extends KarvoPage {
   @state() private entries: LotEntry[] | undefined;
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: MainContext;
+  main!: QuoteContext;
 
   protected override pageCreated(): void {}
 

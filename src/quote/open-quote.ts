@@ -1,4 +1,3 @@
-import type { MainContext } from '../app/context';
 import { failureStatus } from '../backend/answer';
 import { getQuote } from '../backend/quotes';
 import { isRecord, textOf } from '../core/records';
@@ -7,6 +6,7 @@ import { loadStores } from '../shipping/stores-ops';
 import { EDITOR, initialQuoteView, renderCondicionPago, renderProducts, UNSAVED_KEY } from './editor';
 import { processInventoryRule, registerLineRule } from './inventory-rules';
 import { resetForStoredQuote } from './quote';
+import type { QuoteContext } from './state';
 import {
   AGREEMENT_REFUSED,
   DISABLED_SKUS,
@@ -23,13 +23,13 @@ import {
  * on the device goes first: the dashboard shown next refreshes the session, and a refresh answered
  * before the transition ended would otherwise recover that empty quote into a new editor.
  */
-async function leaveEditor(ctx: MainContext): Promise<void> {
+async function leaveEditor(ctx: QuoteContext): Promise<void> {
   ctx.store.remove(UNSAVED_KEY);
   if (ctx.nav.topPageId() === EDITOR) await ctx.nav.pop();
 }
 
 /** Loads a stored quote into the working quote and draws the editor, or refuses it. */
-export async function obtenerCotizacion(ctx: MainContext, quoteId: string): Promise<void> {
+export async function obtenerCotizacion(ctx: QuoteContext, quoteId: string): Promise<void> {
   const cedis = defaultCedis(ctx.cedis);
   const answer = await getQuote(ctx.http, ctx.settings, ctx.store.get('userid') ?? '', quoteId);
   if (answer.kind === 'failed') {
@@ -72,7 +72,7 @@ export async function obtenerCotizacion(ctx: MainContext, quoteId: string): Prom
 }
 
 /** A quote row tapped: the editor at once, the quote once fresh stores have arrived and the editor is shown. */
-export function cargarCotizacion(ctx: MainContext, quoteId: string): void {
+export function cargarCotizacion(ctx: QuoteContext, quoteId: string): void {
   if (ctx.nav.contains(EDITOR)) return;
   const q = ctx.cotizacion;
   resetForStoredQuote(q);

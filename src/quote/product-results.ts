@@ -2,10 +2,9 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { MainContext } from '../app/context';
-import { goBack } from '../app/navigation';
 import { KarvoPage } from '../core/page';
 import { type OpenRecord, textOf } from '../core/records';
+import { goBack } from '../session/navigation';
 import { toolbar } from '../ui/toolbar';
 import {
   NO_RESULTS,
@@ -15,6 +14,7 @@ import {
   setProduct,
   setProductSugerido,
 } from './products';
+import type { QuoteContext } from './state';
 
 for (const define of [defineContent, defineSpinner]) define();
 
@@ -22,7 +22,7 @@ for (const define of [defineContent, defineSpinner]) define();
 abstract class ProductResults extends KarvoPage implements ResultsView {
   @state() private products: OpenRecord[] | undefined;
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: MainContext;
+  main!: QuoteContext;
 
   protected override pageCreated(): void {
     void this.query();

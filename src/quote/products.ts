@@ -1,4 +1,3 @@
-import type { MainContext } from '../app/context';
 import {
   addProduct,
   relatedProducts,
@@ -17,6 +16,7 @@ import {
   skuFromText,
   suggestionQuantity,
 } from './merge';
+import type { QuoteContext } from './state';
 
 export const EMPTY_PRODUCT_TERM = 'Debes ingresar un término de búsqueda';
 export const NO_RESULTS = 'No se encontraron resultados';
@@ -34,7 +34,7 @@ export interface ResultsView {
   show(products: OpenRecord[]): void;
 }
 
-function seller(ctx: MainContext): SellerStore {
+function seller(ctx: QuoteContext): SellerStore {
   return { userid: ctx.store.get('userid') ?? '', storeCode: ctx.store.get('store_code') ?? '' };
 }
 
@@ -43,7 +43,7 @@ function records(list: unknown): OpenRecord[] {
 }
 
 /** The editor's product search button, or Enter in "Buscar producto". */
-export function searchProducts(ctx: MainContext, term: string): void {
+export function searchProducts(ctx: QuoteContext, term: string): void {
   if (term === '') {
     void ctx.dialogs.alert(EMPTY_PRODUCT_TERM);
     return;
@@ -52,7 +52,7 @@ export function searchProducts(ctx: MainContext, term: string): void {
 }
 
 /** The search screen's request; any failure shows an empty list without an alert. */
-export async function queryProducts(ctx: MainContext, term: string, view: ResultsView): Promise<void> {
+export async function queryProducts(ctx: QuoteContext, term: string, view: ResultsView): Promise<void> {
   const result = await searchRequest(ctx.http, term, seller(ctx), ctx.clock.now());
   const first =
     result.ok && isRecord(result.data) && Array.isArray(result.data.result)
@@ -68,7 +68,7 @@ export async function queryProducts(ctx: MainContext, term: string, view: Result
 }
 
 /** The suggestions of a line's product. */
-export async function querySugeridos(ctx: MainContext, sku: string, view: ResultsView): Promise<void> {
+export async function querySugeridos(ctx: QuoteContext, sku: string, view: ResultsView): Promise<void> {
   const result = await relatedProducts(ctx.http, sku);
   const related = result.ok && isRecord(result.data) ? records(result.data.related) : [];
   if (related.length > 0) ctx.productSearchResult.data = related;
@@ -76,7 +76,7 @@ export async function querySugeridos(ctx: MainContext, sku: string, view: Result
 }
 
 /** The suggestions button of a line. */
-export function searchSugeridos(ctx: MainContext, sku: string): void {
+export function searchSugeridos(ctx: QuoteContext, sku: string): void {
   void ctx.nav.push('results-sugeridos', { sku });
 }
 
@@ -86,7 +86,7 @@ export function searchSugeridos(ctx: MainContext, sku: string): void {
  * editor's redraw sees the new lines.
  */
 async function requestAdd(
-  ctx: MainContext,
+  ctx: QuoteContext,
   sku: string,
   qty: number,
   view: ResultsView | undefined,
@@ -110,7 +110,7 @@ async function requestAdd(
 
 /** Adds a product by SKU or QR text; a second freight-service line is refused before anything is sent. */
 export async function addProductToCart(
-  ctx: MainContext,
+  ctx: QuoteContext,
   text: string,
   qty: number,
   view?: ResultsView,
@@ -136,7 +136,7 @@ export async function addProductToCart(
 
 /** Adds a suggestion of `parentSku`, placed right after its parent's line. */
 export async function addProductSugeridoToCart(
-  ctx: MainContext,
+  ctx: QuoteContext,
   text: string,
   qty: number,
   parentSku: string,
@@ -152,12 +152,12 @@ export async function addProductSugeridoToCart(
 }
 
 /** A tap on a search result: the i-th record of the list last shown. */
-export function setProduct(ctx: MainContext, index: number, view: ResultsView): Promise<void> {
+export function setProduct(ctx: QuoteContext, index: number, view: ResultsView): Promise<void> {
   return addProductToCart(ctx, textOf(ctx.productSearchResult.data[index]?.sku), 0.1, view);
 }
 
 export function setProductSugerido(
-  ctx: MainContext,
+  ctx: QuoteContext,
   index: number,
   parentSku: string,
   view: ResultsView,

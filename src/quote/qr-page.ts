@@ -1,12 +1,12 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
-import type { MainContext } from '../app/context';
-import { goBack } from '../app/navigation';
 import { KarvoPage } from '../core/page';
 import type { Scanner } from '../platform/ports';
+import { goBack } from '../session/navigation';
 import { toolbar } from '../ui/toolbar';
 import { addProductToCart } from './products';
+import type { QuoteContext } from './state';
 
 defineContent();
 
@@ -22,7 +22,7 @@ const isPermissionRefusal = (error: unknown) =>
 export class QrPage extends KarvoPage {
   @query('.scanner-host') private host!: HTMLElement;
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: MainContext;
+  main!: QuoteContext;
   private scanner: Scanner | undefined;
 
   protected override pageCreated(): void {

@@ -2,10 +2,10 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { MainContext } from '../app/context';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
 import { toolbar } from '../ui/toolbar';
+import type { ShippingContext } from './state';
 import type { InventoryItem, InventorySection } from './stores';
 
 for (const define of [defineContent, defineSpinner]) define();
@@ -30,7 +30,7 @@ function item(entry: InventoryItem) {
 export class InventoryPage extends KarvoPage {
   @state() private sections: InventorySection[] | undefined;
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: MainContext;
+  main!: ShippingContext;
   private stopListening: (() => void) | undefined;
 
   protected override pageCreated(): void {

@@ -1,5 +1,5 @@
-import type { MainContext } from '../app/context';
 import { getInventory } from '../backend/shipping';
+import type { ShippingContext } from './state';
 import { type InventorySection, inventoryList } from './stores';
 
 export const INVENTORY_FAILED = 'No se pudo cargar la información. Intenta de nuevo más tarde.';
@@ -9,7 +9,7 @@ export const INVENTORY_NO_ANSWER = 'No se obtuvo respuesta, verifica tu conexió
  * Opens the stock screen for a SKU and asks for its stock; the screen shows "Buscando..." until then.
  * The screen names the product it shows.
  */
-export async function findInventory(ctx: MainContext, sku: string, name = ''): Promise<void> {
+export async function findInventory(ctx: ShippingContext, sku: string, name = ''): Promise<void> {
   ctx.inventoryView.set({ sections: undefined });
   await ctx.nav.push('results-inventario', { sku, name });
   const answer = await getInventory(ctx.http, sku);
@@ -18,12 +18,6 @@ export async function findInventory(ctx: MainContext, sku: string, name = ''): P
   } else {
     await ctx.dialogs.alert(answer.kind === 'unsuccessful' ? INVENTORY_FAILED : INVENTORY_NO_ANSWER);
   }
-}
-
-/** The stock button of a quote line. Leaving for the stock screen does not count as a change. */
-export function disponibilidad(ctx: MainContext, sku: string, name = ''): Promise<void> {
-  ctx.cotizacion.unsavedChanges = false;
-  return findInventory(ctx, sku, name);
 }
 
 export interface InventoryViewState {

@@ -1,6 +1,6 @@
-import type { MainContext } from '../app/context';
 import { getStores } from '../backend/shipping';
 import { isRecord, type OpenRecord } from '../core/records';
+import type { ShippingContext } from './state';
 import { adjustCedis, cedisOptions, type SelectOption, storeOptions } from './stores';
 
 export const STORES_NOT_LOADED =
@@ -14,7 +14,7 @@ function records(list: unknown): Array<OpenRecord & { code: unknown }> {
  * Loads the stores and CEDIS of the advisor's store group. The callback runs only after fresh lists have
  * arrived; an unsuccessful answer does nothing, a missing one alerts.
  */
-export async function loadStores(ctx: MainContext, callback?: () => void | Promise<void>): Promise<void> {
+export async function loadStores(ctx: ShippingContext, callback?: () => void | Promise<void>): Promise<void> {
   const answer = await getStores(ctx.http, ctx.settings, ctx.store.get('store_group_id') ?? '');
   if (answer.kind === 'success') {
     ctx.stores = records(answer.data.stores);
@@ -35,7 +35,7 @@ export interface StoresView {
 }
 
 /** Draws the lists, adjusting the CEDIS list for the advisor's store as every later use must see it. */
-function drawStores(ctx: MainContext, piedraNatural: boolean, view: StoresView | undefined): void {
+function drawStores(ctx: ShippingContext, piedraNatural: boolean, view: StoresView | undefined): void {
   const code = ctx.store.get('store_code');
   ctx.cedis = adjustCedis(ctx.cedis, code, ctx.store.get('store_group_id'));
   view?.show(storeOptions(ctx.stores, piedraNatural), cedisOptions(ctx.cedis, code));
@@ -47,7 +47,7 @@ function drawStores(ctx: MainContext, piedraNatural: boolean, view: StoresView |
  * since closing the top screen would close the new quote's editor.
  */
 export async function obtenerStores(
-  ctx: MainContext,
+  ctx: ShippingContext,
   piedraNatural = false,
   view?: StoresView,
 ): Promise<void> {

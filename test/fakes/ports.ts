@@ -1,5 +1,3 @@
-import { type EditorHooks, idleEditorHooks, initialLabels, type MainContext } from '../../src/app/context';
-import { initialMainRecords } from '../../src/app/main-records';
 import { Observable } from '../../src/core/observable';
 import type { PageData } from '../../src/core/records';
 import { readSettings, type Settings } from '../../src/core/settings';
@@ -13,6 +11,8 @@ import type {
   KeyValueStore,
   Navigator,
 } from '../../src/platform/ports';
+import { type EditorHooks, idleEditorHooks, initialLabels } from '../../src/session/state';
+import { initialMainRecords, type MainContext } from '../../src/shell/main-context';
 
 export type Reply = HttpResult | ((request: HttpRequest) => HttpResult);
 

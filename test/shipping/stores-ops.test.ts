@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { disponibilidad, INVENTORY_FAILED, INVENTORY_NO_ANSWER } from '../../src/shipping/inventory';
+import { disponibilidad } from '../../src/quote/editor';
+import { INVENTORY_FAILED, INVENTORY_NO_ANSWER } from '../../src/shipping/inventory';
 import { obtenerStores, STORES_NOT_LOADED } from '../../src/shipping/stores-ops';
 import { answer, fakeWorld, noAnswer } from '../fakes/ports';
 

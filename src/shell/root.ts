@@ -1,7 +1,7 @@
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
-import type { AppContext } from './context';
+import type { AppContext } from '../platform/context';
 import './login-page';
 
 type Screen = 'sign-in' | 'main';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { goBack, showList } from '../../src/app/navigation';
+import { goBack, showList } from '../../src/session/navigation';
 import {
   COMMUNICATION_ERROR,
   dashboardGuard,
@@ -13,7 +13,7 @@ import {
   startSignInScreen,
   TESTING_ALERT,
   versionLabel,
-} from '../../src/app/session';
+} from '../../src/session/session';
 import { answer, fakeWorld, httpStatus, MemoryStore, noAnswer, testSettings } from '../fakes/ports';
 
 const TOKEN = 'rest/V1/integration/customer/token';

@@ -12,7 +12,7 @@ const loaders: Record<string, () => Promise<unknown>> = {
   'qr-page': () => import('../quote/qr-page'),
   'results-lotes': () => import('../quote/lots-page'),
   'results-inventario': () => import('../shipping/inventory-page'),
-  'lost-network': () => import('./lost-network'),
+  'lost-network': () => import('../session/lost-network'),
 };
 
 export function pageTag(pageId: string): string {

@@ -7,8 +7,9 @@ import {
 import { getCurrentDate } from '../core/dates';
 import { isRecord, type OpenRecord, textOf } from '../core/records';
 import type { Settings } from '../core/settings';
+import type { AppContext } from '../platform/context';
 import type { KeyValueStore } from '../platform/ports';
-import type { AppContext, MainContext } from './context';
+import type { SessionContext } from './state';
 
 const LOST_NETWORK = 'lost-network';
 export const SIGN_IN_ERROR = 'Ocurrió un error al intentar iniciar sesión. Intenta de nuevo.';
@@ -65,7 +66,7 @@ function writeStoreKeys(store: KeyValueStore, record: OpenRecord): void {
 }
 
 /** The menu's user and store labels and the dashboard's greeting and date, from the stored session. */
-function setIdentityLabels(ctx: MainContext): void {
+function setIdentityLabels(ctx: SessionContext): void {
   const name = ctx.store.get('name') ?? '';
   ctx.labels.set({
     user: `${name} ${ctx.store.get('lastname') ?? ''}`,
@@ -142,7 +143,7 @@ export async function signIn(
  * The alert and the lost-connection screen, unless that screen is already on top: the dashboard loads
  * on creation and on first show, and two failed refreshes must not stack two screens to retry from.
  */
-function connectionLost(ctx: MainContext): void {
+function connectionLost(ctx: SessionContext): void {
   if (ctx.nav.topPageId() === LOST_NETWORK) return;
   void ctx.dialogs.alert(COMMUNICATION_ERROR);
   void ctx.nav.push(LOST_NETWORK);
@@ -152,7 +153,7 @@ function connectionLost(ctx: MainContext): void {
  * Renews the store data after a version check. `done` is called once when the refresh ends, however it
  * ends, so that a pull-to-refresh indicator always stops.
  */
-export async function refreshSession(ctx: MainContext, done?: () => void): Promise<void> {
+export async function refreshSession(ctx: SessionContext, done?: () => void): Promise<void> {
   try {
     const version = await validateAppVersion(ctx.http, ctx.settings);
     if (version.kind === 'failed') {
@@ -182,7 +183,7 @@ export async function refreshSession(ctx: MainContext, done?: () => void): Promi
 }
 
 /** The dashboard's guard when it is created; false when the session had to end. */
-export function dashboardGuard(ctx: MainContext): boolean {
+export function dashboardGuard(ctx: SessionContext): boolean {
   if (!isSessionValid(ctx.store, ctx.settings)) {
     endSession(ctx);
     return false;

@@ -1,10 +1,10 @@
-import type { MainContext } from './context';
+import type { SessionContext } from './state';
 
 /**
  * The back arrow of most pages: leaving the visible quote editor with unsaved changes asks first,
  * anything else goes back one page.
  */
-export function goBack(ctx: MainContext): void {
+export function goBack(ctx: SessionContext): void {
   if (ctx.editor.visible && ctx.editor.hasUnsavedChanges()) {
     ctx.editor.askBeforeGoingBack();
     return;
@@ -14,7 +14,7 @@ export function goBack(ctx: MainContext): void {
 
 /** "Mis cotizaciones" and "Mis pedidos": replace the stack, unless that list is already on top. */
 export async function showList(
-  ctx: MainContext,
+  ctx: SessionContext,
   pageId: 'cotizaciones-landing' | 'pedidos-landing',
 ): Promise<void> {
   if (ctx.nav.topPageId() === pageId) return;

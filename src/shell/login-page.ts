@@ -6,9 +6,9 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { html, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { isEnterKey } from '../core/input';
+import type { AppContext } from '../platform/context';
+import { type SignInView, signIn, startSignInScreen, versionLabel } from '../session/session';
 import { illustration, logo } from '../ui/artwork';
-import type { AppContext } from './context';
-import { type SignInView, signIn, startSignInScreen, versionLabel } from './session';
 
 for (const define of [defineButton, defineContent, defineHeader, defineSpinner, defineToolbar]) define();
 

@@ -7,8 +7,8 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { KarvoPage } from '../core/page';
 import { toolbar } from '../ui/toolbar';
-import type { MainContext } from './context';
 import { goBack } from './navigation';
+import type { SessionContext } from './state';
 
 for (const define of [defineButton, defineContent, defineIcon]) define();
 addIcons({ alertCircleOutline });
@@ -17,7 +17,7 @@ addIcons({ alertCircleOutline });
 @customElement('page-lost-network')
 export class LostNetworkPage extends KarvoPage {
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: MainContext;
+  main!: SessionContext;
 
   private readonly _back = (): void => goBack(this.main);
 

@@ -1,0 +1,53 @@
+// What the line cards of the order view and of the quote editor both show of a line: its delivery
+// method and the edge mark of a related product. The two-panel card itself is in ./carousel.
+import { toNumber } from '../core/numbers';
+import { textOf } from '../core/records';
+import { type StoreRecord, sameCode } from '../shipping/stores';
+
+/** The fields of a line these read; lines keep every other field they came with. */
+export interface CardLine {
+  shipping_type?: unknown;
+  shipping_store?: unknown;
+  related_type?: unknown;
+  [field: string]: unknown;
+}
+
+export const DELIVERY_TEXTS = Object.freeze({
+  home: 'Envio a domicilio',
+  pickup: 'Recoger en tienda',
+  pickupAt: 'Recoger en tienda, ',
+  freight: 'Fletera CEDIS',
+  other: 'No definido.',
+} as const);
+
+/** The card's delivery method; a pick-up names its store when the store is in the list. */
+export function deliveryText(line: CardLine, stores: readonly StoreRecord[]): string {
+  switch (toNumber(line.shipping_type)) {
+    case 1:
+      return DELIVERY_TEXTS.home;
+    case 2: {
+      const store = stores.find((candidate) => sameCode(candidate.code, line.shipping_store));
+      return store === undefined
+        ? DELIVERY_TEXTS.pickup
+        : DELIVERY_TEXTS.pickupAt + textOf(store.description);
+    }
+    case 5:
+      return DELIVERY_TEXTS.freight;
+    default:
+      return DELIVERY_TEXTS.other;
+  }
+}
+
+export type RelatedMark = 'mandatory' | 'optional' | 'suggested';
+
+const RELATED_MARKS: Readonly<Record<string, RelatedMark>> = Object.freeze({
+  '1': 'mandatory',
+  '2': 'optional',
+  '3': 'suggested',
+});
+
+/** The card's edge mark for a related product: red mandatory, orange optional, blue suggested. */
+export function relatedMark(relatedType: unknown): RelatedMark | undefined {
+  const key = textOf(relatedType);
+  return Object.hasOwn(RELATED_MARKS, key) ? RELATED_MARKS[key] : undefined;
+}

@@ -1,0 +1,39 @@
+import type { PageData } from '../core/records';
+import type { RunningActions } from '../core/running';
+import type { Settings } from '../core/settings';
+import type { BackButton, Clock, Dialogs, Http, KeyValueStore, Navigator, Random, Scanner } from './ports';
+
+/** The two top-level screens; switching discards the one that is left with everything it held. */
+export interface TopLevel {
+  openMainScreen(): void;
+  goToSignIn(): void;
+}
+
+/** What every operation may use: settings and the device's ports. */
+export interface AppContext {
+  settings: Settings;
+  http: Http;
+  store: KeyValueStore;
+  dialogs: Dialogs;
+  clock: Clock;
+  random: Random;
+  top: TopLevel;
+  backButton: BackButton;
+  /** The camera's QR reader, loaded when first needed. */
+  scanner(): Promise<Scanner>;
+}
+
+/**
+ * What the screens of the main screen share, whatever their area: its navigator, the page data of the
+ * last push, the reload of its content area, and the actions still running. Each area adds the state
+ * it owns; the shell puts them together.
+ */
+export interface ScreenContext extends AppContext {
+  nav: Navigator;
+  /** The page data of the last page pushed with some. */
+  currentPageData: PageData | undefined;
+  /** Replaces the content area by a new navigator holding only a new dashboard. */
+  reloadContent(): void;
+  /** Actions still running, so that a second activation of one does nothing meanwhile. */
+  running: RunningActions;
+}

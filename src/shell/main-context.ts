@@ -1,0 +1,22 @@
+// The main screen's context: the app's ports and settings with the state of every area, made anew
+// whenever the main screen is opened.
+
+import type { BrowseContext } from '../browse/state';
+import { initialBrowseState } from '../browse/state';
+import { RunningActions } from '../core/running';
+import { initialQuoteState } from '../quote/state';
+import { initialShippingState } from '../shipping/state';
+
+export type MainContext = BrowseContext;
+
+type AreaStates = Omit<MainContext, keyof import('../platform/context').ScreenContext | 'labels' | 'editor'>;
+
+/** The records a main screen holds in memory, as they are when it starts. */
+export function initialMainRecords(): AreaStates & { running: RunningActions } {
+  return {
+    ...initialShippingState(),
+    ...initialQuoteState(),
+    ...initialBrowseState(),
+    running: new RunningActions(),
+  };
+}
