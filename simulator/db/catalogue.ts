@@ -1,7 +1,6 @@
 // The product catalogue: products, their related products (mandatory, optional and suggested) and their
 // stock, as lots per store of the chain and what suppliers that share their stock with the chain (B2B)
 // report.
-import { MEDIA_PREFIX } from '../lib/media';
 import type { LineLot } from '../repositories/catalogue';
 import { seedCalendar } from './calendar';
 import type { TableModule } from './database';
@@ -446,11 +445,6 @@ export const productSeed: readonly Product[] = [
     service: true,
   },
 ];
-
-/** Where a product's picture is kept; answers make it absolute for the host that asked. */
-export function mediaPath(sku: string): string {
-  return `${MEDIA_PREFIX}${sku}.svg`;
-}
 
 export function product(sku: string): Product {
   const found = productSeed.find((candidate) => candidate.sku === sku);

@@ -1,9 +1,10 @@
 // Quotes and orders of the advisors. Both keep their lines as `products_json`, the JSON text of the
 // line records exactly as the app saved them; the seed writes them as such a save would have.
 
+import { mediaPath } from '../lib/media';
 import { readNumber } from '../lib/numbers';
 import { type SeedCalendar, seedCalendar } from './calendar';
-import { mediaPath, type Product, product, seedLineLots } from './catalogue';
+import { type Product, product, seedLineLots } from './catalogue';
 import type { TableModule } from './database';
 import { seedInventoryRule } from './pricing';
 import { insertRows, type SeedRow } from './rows';

@@ -3,8 +3,8 @@
 // on the advisor but their store.
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
-import { mediaPath } from '../../db/catalogue';
 import { RefusedRequest, unsuccessful } from '../../lib/answers';
+import { mediaPath } from '../../lib/media';
 import {
   idParam,
   jsonDepth,
