@@ -1,6 +1,7 @@
 // Quotes and orders of the advisors. Both keep their lines as `products_json`, the JSON text of the
 // line records exactly as the app saved them; the seed writes them as such a save would have.
 
+import type { Line } from '../domain/lines';
 import { mediaPath } from '../lib/media';
 import { readNumber } from '../lib/numbers';
 import { type SeedCalendar, seedCalendar } from './calendar';
@@ -8,9 +9,6 @@ import { type Product, product, seedLineLots } from './catalogue';
 import type { TableModule } from './database';
 import { seedInventoryRule } from './pricing';
 import { insertRows, type SeedRow } from './rows';
-
-/** A quote line as the app stores it: an open record. */
-export type Line = Record<string, unknown>;
 
 type Shipping =
   | { type: 'cedis'; cedis: string; suggested: number; scheduled?: number }
