@@ -173,21 +173,9 @@ const DEMO = 1207;
 const LUIS = 1342;
 const MARIA_JOSE = 1388;
 
-// Listed in the order they were made; ids grow with it across advisors. The demo advisor's quotes that
-// are there to be opened, and what each one is for:
-//   48128 delivery "terceros" and 48134 "express": refused by the app
-//   48142 an agreement line (`is_convenio`) second of four: refused, the lines after it not looked at
-//   48158 two disabled SKUs among enabled ones
-//   48170 no customer; two of its three lines without `id`
-//   48180 home-delivery lines with `shipping_cedis` null and missing, a pick-up line without it
-//   48187 cart rule 41 earned (20 boxes of 101-2045) and its gift removed: the rule comes `deleted`
-//   48193 limited-inventory rule 12 (10 units) over two lines of six 412-0150
-//   48195 made three days ago, dates set this morning: every date cleared on opening
-//   48204 lines with the lots of store 1004 and one chosen
-//   48209 made yesterday: a suggested date a week old and one of tomorrow with its delivery date
-//   48200 the poll customer's, every poll question answered
-//   48202 the poll customer's, one answer, one to a withdrawn option, one question unanswered
-//   48211 plain: customer with CRM projects, CRM project, both addresses, shipping cost, ticket
+// Listed in the order they were made; ids grow with it across advisors. What each of the demo
+// advisor's quotes made to be opened exercises is tabled once, in simulator/README.md ("Seeded
+// records"); the comments at the records say why their values are as they are.
 const quoteSeed: readonly StoredQuoteSeed[] = [
   {
     entity_id: 48120,
@@ -462,7 +450,7 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
     lines: [{ sku: '520-0422', qty: 3, magentoDiscount: 15, shipping: NOT_SET }],
   },
   {
-    // The poll customer's, with every question of the purchase-reason poll answered (db/polls.ts).
+    // Its poll answers are seeded with the poll (db/polls.ts).
     entity_id: 48200,
     seller_id: DEMO,
     customer_id: 30260,
@@ -488,8 +476,7 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
     lines: [{ sku: '412-0077', qty: 1, shipping: pickup('3001', 3) }],
   },
   {
-    // The poll customer's again: one question answered, one answered with an option since withdrawn,
-    // one never answered.
+    // Its poll answers too (db/polls.ts).
     entity_id: 48202,
     seller_id: DEMO,
     customer_id: 30260,
