@@ -594,16 +594,8 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
   },
 ];
 
-// The demo advisor's orders, newest first as the app shows them, and what each one is there for:
-//   7100018433 "1"  eight lines: every price case under P3, related lines, every delivery method, ticket
-//   7100018431 "2"  P6: inventory discount 10 (base × 0.95), catalogue discount, company discount dropped
-//   7100018428 "7"  made days ago, changed yesterday (a repeated date header); CRM project of no match
-//   7100018427 "3"  PP: every discount dropped, no gift price
-//   7100018424 "5"  empty price condition (counts as P3, percent 0), company discount type 1
-//   7100018423 "6"  packaging "2.5" × 3, "1,000" packaging, a line without id, pick-up outside the list
-//   7100018420 "8"  a customer without CRM projects, empty description
-//   7100018418 "9"  company discount type 2; a customer with CRM projects and no project chosen
-//   7100018416 "0", 7100018413 "12", 7100018410 "" (no status), 7100018407 "4" (cancelled)
+// What each of the demo advisor's orders exercises is tabled once, in simulator/README.md ("Seeded
+// records").
 const orderSeed: readonly OrderSeed[] = [
   {
     entity_id: 9407,
