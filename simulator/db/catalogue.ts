@@ -1,8 +1,7 @@
 // The product catalogue: products, their related products (mandatory, optional and suggested) and their
 // stock, as lots per store of the chain and what suppliers that share their stock with the chain (B2B)
 // report.
-import { MEDIA_PREFIX } from '../lib/media';
-import type { LineLot } from '../repositories/catalogue';
+import type { LineLot, RelatedType } from '../domain/catalogue';
 import { seedCalendar } from './calendar';
 import type { TableModule } from './database';
 import { insertRows, type SeedRow } from './rows';
@@ -447,22 +446,14 @@ export const productSeed: readonly Product[] = [
   },
 ];
 
-/** Where a product's picture is kept; answers make it absolute for the host that asked. */
-export function mediaPath(sku: string): string {
-  return `${MEDIA_PREFIX}${sku}.svg`;
-}
-
 export function product(sku: string): Product {
   const found = productSeed.find((candidate) => candidate.sku === sku);
   if (!found) throw new Error(`Producto desconocido en la semilla: ${sku}`);
   return found;
 }
 
-export type RelatedType = '1' | '2' | '3';
-
-// What goes with a product: "1" what it cannot be laid without (mandatory), "2" what usually goes with
-// it (optional), "3" what the advisor may suggest. Added with the product, types 1 and 2 come as lines
-// of their own; type 3 is the list of suggestions. A disabled product listed here is left out.
+// What goes with a product, by related type. Added with the product, types 1 and 2 come as lines of
+// their own; type 3 is the list of suggestions. A disabled product listed here is left out.
 const relatedSeed: Record<string, Partial<Record<RelatedType, readonly string[]>>> = {
   '101-2045': { '1': ['205-0480'], '2': ['205-0517'], '3': ['208-1000', '905-0012'] },
   '101-2046': { '1': ['205-0480'], '2': ['205-0517'], '3': ['905-0020'] },

@@ -1,15 +1,14 @@
 // Quotes and orders of the advisors. Both keep their lines as `products_json`, the JSON text of the
 // line records exactly as the app saved them; the seed writes them as such a save would have.
 
+import type { Line } from '../domain/lines';
+import { mediaPath } from '../lib/media';
 import { readNumber } from '../lib/numbers';
 import { type SeedCalendar, seedCalendar } from './calendar';
-import { mediaPath, type Product, product, seedLineLots } from './catalogue';
+import { type Product, product, seedLineLots } from './catalogue';
 import type { TableModule } from './database';
 import { seedInventoryRule } from './pricing';
 import { insertRows, type SeedRow } from './rows';
-
-/** A quote line as the app stores it: an open record. */
-export type Line = Record<string, unknown>;
 
 type Shipping =
   | { type: 'cedis'; cedis: string; suggested: number; scheduled?: number }
@@ -174,21 +173,9 @@ const DEMO = 1207;
 const LUIS = 1342;
 const MARIA_JOSE = 1388;
 
-// Listed in the order they were made; ids grow with it across advisors. The demo advisor's quotes that
-// are there to be opened, and what each one is for:
-//   48128 delivery "terceros" and 48134 "express": refused by the app
-//   48142 an agreement line (`is_convenio`) second of four: refused, the lines after it not looked at
-//   48158 two disabled SKUs among enabled ones
-//   48170 no customer; two of its three lines without `id`
-//   48180 home-delivery lines with `shipping_cedis` null and missing, a pick-up line without it
-//   48187 cart rule 41 earned (20 boxes of 101-2045) and its gift removed: the rule comes `deleted`
-//   48193 limited-inventory rule 12 (10 units) over two lines of six 412-0150
-//   48195 made three days ago, dates set this morning: every date cleared on opening
-//   48204 lines with the lots of store 1004 and one chosen
-//   48209 made yesterday: a suggested date a week old and one of tomorrow with its delivery date
-//   48200 the poll customer's, every poll question answered
-//   48202 the poll customer's, one answer, one to a withdrawn option, one question unanswered
-//   48211 plain: customer with CRM projects, CRM project, both addresses, shipping cost, ticket
+// Listed in the order they were made; ids grow with it across advisors. What each of the demo
+// advisor's quotes made to be opened exercises is tabled once, in simulator/README.md ("Seeded
+// records"); the comments at the records say why their values are as they are.
 const quoteSeed: readonly StoredQuoteSeed[] = [
   {
     entity_id: 48120,
@@ -463,7 +450,7 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
     lines: [{ sku: '520-0422', qty: 3, magentoDiscount: 15, shipping: NOT_SET }],
   },
   {
-    // The poll customer's, with every question of the purchase-reason poll answered (db/polls.ts).
+    // Its poll answers are seeded with the poll (db/polls.ts).
     entity_id: 48200,
     seller_id: DEMO,
     customer_id: 30260,
@@ -489,8 +476,7 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
     lines: [{ sku: '412-0077', qty: 1, shipping: pickup('3001', 3) }],
   },
   {
-    // The poll customer's again: one question answered, one answered with an option since withdrawn,
-    // one never answered.
+    // Its poll answers too (db/polls.ts).
     entity_id: 48202,
     seller_id: DEMO,
     customer_id: 30260,
@@ -608,16 +594,8 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
   },
 ];
 
-// The demo advisor's orders, newest first as the app shows them, and what each one is there for:
-//   7100018433 "1"  eight lines: every price case under P3, related lines, every delivery method, ticket
-//   7100018431 "2"  P6: inventory discount 10 (base × 0.95), catalogue discount, company discount dropped
-//   7100018428 "7"  made days ago, changed yesterday (a repeated date header); CRM project of no match
-//   7100018427 "3"  PP: every discount dropped, no gift price
-//   7100018424 "5"  empty price condition (counts as P3, percent 0), company discount type 1
-//   7100018423 "6"  packaging "2.5" × 3, "1,000" packaging, a line without id, pick-up outside the list
-//   7100018420 "8"  a customer without CRM projects, empty description
-//   7100018418 "9"  company discount type 2; a customer with CRM projects and no project chosen
-//   7100018416 "0", 7100018413 "12", 7100018410 "" (no status), 7100018407 "4" (cancelled)
+// What each of the demo advisor's orders exercises is tabled once, in simulator/README.md ("Seeded
+// records").
 const orderSeed: readonly OrderSeed[] = [
   {
     entity_id: 9407,

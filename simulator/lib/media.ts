@@ -5,6 +5,11 @@ import type { AddressInfo } from 'node:net';
 
 export const MEDIA_PREFIX = '/media/catalog/product/';
 
+/** Where a product's picture is kept; answers make it absolute on the public address. */
+export function mediaPath(sku: string): string {
+  return `${MEDIA_PREFIX}${sku}.svg`;
+}
+
 /**
  * The public address as answers use it, "http://host:port" or with a folder, without its last slash;
  * an address that is not plain http(s) without credentials, query or fragment is refused.

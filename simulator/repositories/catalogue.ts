@@ -1,7 +1,7 @@
 // Products, their related products and their stock: lots per store of the chain and what the B2B
 // suppliers report.
-import type { RelatedType } from '../db/catalogue';
 import type { Sql } from '../db/database';
+import type { LineLot, RelatedType } from '../domain/catalogue';
 
 /** A product as the catalogue holds it. */
 export interface CatalogueProduct {
@@ -19,13 +19,6 @@ export interface CatalogueProduct {
 
 export interface RelatedProduct extends CatalogueProduct {
   related_type: RelatedType;
-}
-
-/** A lot that can supply a line, as the line carries it. */
-export interface LineLot {
-  lotNumber: string;
-  qty: number;
-  inventory_unit: string;
 }
 
 interface CatalogueRow extends Omit<CatalogueProduct, 'enabled' | 'service'> {

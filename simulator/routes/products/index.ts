@@ -3,8 +3,9 @@
 // on the advisor but their store.
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
-import { mediaPath } from '../../db/catalogue';
+import { LinePreparer, type LineSetting, packagesFor, productSkus } from '../../domain/lines';
 import { RefusedRequest, unsuccessful } from '../../lib/answers';
+import { mediaPath } from '../../lib/media';
 import {
   idParam,
   jsonDepth,
@@ -17,7 +18,6 @@ import {
 import { foldText } from '../../lib/text';
 import { type CatalogueProduct, CatalogueRepository } from '../../repositories/catalogue';
 import { PricingRepository } from '../../repositories/pricing';
-import { LinePreparer, type LineSetting, packagesFor, productSkus } from './lines';
 
 export const SEARCH_LIMIT = 50;
 export const UNKNOWN_SKU_MESSAGE = 'El producto solicitado no existe.';

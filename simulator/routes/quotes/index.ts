@@ -1,6 +1,7 @@
 // The advisor's quotes and orders: lists, searches, the one-quote form and the one-order form.
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
+import { LinePreparer, productSkus } from '../../domain/lines';
 import { unsuccessful } from '../../lib/answers';
 import { appKeyGuard } from '../../lib/app-key';
 import { withAbsoluteImages } from '../../lib/media';
@@ -9,7 +10,6 @@ import { AddressesRepository } from '../../repositories/addresses';
 import { CatalogueRepository } from '../../repositories/catalogue';
 import { PricingRepository } from '../../repositories/pricing';
 import { QuotesRepository, type StoredQuote } from '../../repositories/quotes';
-import { LinePreparer, productSkus } from '../products/lines';
 
 export const NO_ORDER_MESSAGE = 'No se encontró el pedido solicitado.';
 export const NO_QUOTE_MESSAGE = 'No se encontró la cotización solicitada.';

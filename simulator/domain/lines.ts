@@ -1,11 +1,10 @@
 // Quote lines as the backend prepares them: an added product with its related lines and the cart
 // promotions it triggers, and a quote's lines repriced for a customer.
 import { randomBytes } from 'node:crypto';
-import { mediaPath } from '../../db/catalogue';
-import { MEDIA_PREFIX } from '../../lib/media';
-import { cents, readNumber } from '../../lib/numbers';
-import type { CatalogueProduct, CatalogueRepository } from '../../repositories/catalogue';
-import type { PricingRepository } from '../../repositories/pricing';
+import { MEDIA_PREFIX, mediaPath } from '../lib/media';
+import { cents, readNumber } from '../lib/numbers';
+import type { CatalogueProduct, CatalogueRepository } from '../repositories/catalogue';
+import type { PricingRepository } from '../repositories/pricing';
 
 /** A quote line: an open record, as the app keeps it. */
 export type Line = Record<string, unknown>;
