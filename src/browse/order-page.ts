@@ -11,8 +11,7 @@ import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
 import { goBack } from '../session/navigation';
 import { toolbar } from '../ui/toolbar';
-import type { OrderCard, OrderDisplay } from './order';
-import type { BrowseContext } from './state';
+import type { BrowseContext, OrderCard, OrderDisplay } from './state';
 
 for (const define of [defineContent, defineInput, defineSelect, defineSelectOption, defineSpinner]) define();
 

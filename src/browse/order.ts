@@ -18,40 +18,12 @@ import {
   orderLineQuantity,
   orderTotals,
 } from './order-pricing';
-import type { BrowseContext } from './state';
+import type { BrowseContext, OrderCard, OrderDisplay } from './state';
 
 const ORDER_VIEW = 'verpedido-landing';
 export const ORDER_NOT_LOADED = 'No se pudo cargar la información del pedido. Intenta de nuevo más tarde.';
 export const ORDER_UNAVAILABLE = 'No se puede obtener elpedido solicitado.';
 export const ORDER_NO_ANSWER = 'No se obtuvo respuesta, verifica tu conexión a Internet.';
-
-/** One line card of the order view. */
-export interface OrderCard {
-  id: string;
-  image: string;
-  title: string;
-  sku: string;
-  priceText: { struck?: string; text: string };
-  quantity: string;
-  unit: string;
-  delivery: string;
-  suggestedDate: string;
-  scheduledDate: string;
-  mark: ReturnType<typeof relatedMark>;
-}
-
-export interface OrderDisplay {
-  status: string;
-  email: string;
-  project: string;
-  crm: ReturnType<typeof crmChoice>;
-  cards: OrderCard[];
-  ticket: string | undefined;
-  subtotal: string;
-  envio: string;
-  impuestos: string;
-  total: string;
-}
 
 /** The order record as it is while no order has arrived. */
 export function emptyPedido(): OpenRecord {

@@ -23,10 +23,8 @@ import {
   disponibilidad,
   editorHidden,
   editorShown,
-  initialQuoteView,
   lotes,
   popBtnNuevacotizacion,
-  type QuoteViewState,
   removeLine,
   saveProjectName,
   showQuoteActions,
@@ -35,7 +33,7 @@ import {
 } from './editor';
 import { installIcons } from './icons';
 import { searchProducts, searchSugeridos } from './products';
-import type { QuoteContext } from './state';
+import { initialQuoteView, type QuoteContext, type QuoteViewState } from './state';
 
 for (const define of [
   defineButton,

@@ -3,7 +3,7 @@ import { isRecord, textOf } from '../core/records';
 import type { EditorHooks } from '../session/state';
 import { findInventory } from '../shipping/inventory';
 import { loadStores, obtenerStores } from '../shipping/stores-ops';
-import { cardAfterQuantityEdit, type QuoteCard, quoteCard } from './cards';
+import { cardAfterQuantityEdit, quoteCard } from './cards';
 import { inventoryLimit } from './inventory-rules';
 import { priceChangedAlert, priceChangedSkus, removerItemCotizacion } from './merge';
 import { conditionPercent, conditionPercentWithDiscount } from './payment-conditions';
@@ -25,42 +25,12 @@ import {
   resetForNewQuote,
   serializeQuote,
 } from './quote';
-import type { QuoteContext } from './state';
+import { initialQuoteView, type QuoteContext } from './state';
 
 export const NEW_QUOTE_TITLE = 'Nueva cotizacion';
 export const RESTORED_NEW_QUOTE_TITLE = 'Nueva cotización';
 export const UNSAVED_KEY = 'unsavedquote';
 export const EDITOR = 'nuevacotizacion';
-
-/** What the editor's body shows; the operations publish it, the page draws it. */
-export interface QuoteViewState {
-  /** "Cargando..." in place of the body while a quote is being loaded or restored. */
-  loading: boolean;
-  cards: QuoteCard[];
-  subtotalText: string;
-  proyecto: string;
-  conditions: Array<{ code: string; name: string }>;
-  condition: string;
-  customerEmail: string | undefined;
-  /** Bumped to turn every card to its delivery panel. */
-  turnAll: number;
-  /** Ids of lines whose cards are sliding away. */
-  leaving: string[];
-}
-
-export function initialQuoteView(): QuoteViewState {
-  return {
-    loading: false,
-    cards: [],
-    subtotalText: '$0.00',
-    proyecto: '',
-    conditions: [],
-    condition: '',
-    customerEmail: undefined,
-    turnAll: 0,
-    leaving: [],
-  };
-}
 
 function storeCode(ctx: QuoteContext): string {
   return ctx.store.get('store_code') ?? '';

@@ -3,10 +3,10 @@ import { getQuote } from '../backend/quotes';
 import { isRecord, textOf } from '../core/records';
 import { defaultCedis } from '../shipping/stores';
 import { loadStores } from '../shipping/stores-ops';
-import { EDITOR, initialQuoteView, renderCondicionPago, renderProducts, UNSAVED_KEY } from './editor';
+import { EDITOR, renderCondicionPago, renderProducts, UNSAVED_KEY } from './editor';
 import { processInventoryRule, registerLineRule } from './inventory-rules';
 import { resetForStoredQuote } from './quote';
-import type { QuoteContext } from './state';
+import { initialQuoteView, type QuoteContext } from './state';
 import {
   AGREEMENT_REFUSED,
   DISABLED_SKUS,

@@ -3,7 +3,7 @@ import { Observable } from '../core/observable';
 import type { OpenRecord } from '../core/records';
 import type { SessionContext } from '../session/state';
 import type { ShippingContext } from '../shipping/state';
-import { initialQuoteView, type QuoteViewState } from './editor';
+import type { QuoteCard } from './cards';
 import { type Cotizacion, initialQuote } from './quote';
 
 export interface QuoteState {
@@ -22,5 +22,35 @@ export function initialQuoteState(): QuoteState {
     cotizacion: initialQuote(),
     quoteView: new Observable(initialQuoteView()),
     productSearchResult: { data: [] },
+  };
+}
+
+/** What the editor's body shows; the operations publish it, the page draws it. */
+export interface QuoteViewState {
+  /** "Cargando..." in place of the body while a quote is being loaded or restored. */
+  loading: boolean;
+  cards: QuoteCard[];
+  subtotalText: string;
+  proyecto: string;
+  conditions: Array<{ code: string; name: string }>;
+  condition: string;
+  customerEmail: string | undefined;
+  /** Bumped to turn every card to its delivery panel. */
+  turnAll: number;
+  /** Ids of lines whose cards are sliding away. */
+  leaving: string[];
+}
+
+export function initialQuoteView(): QuoteViewState {
+  return {
+    loading: false,
+    cards: [],
+    subtotalText: '$0.00',
+    proyecto: '',
+    conditions: [],
+    condition: '',
+    customerEmail: undefined,
+    turnAll: 0,
+    leaving: [],
   };
 }

@@ -1,6 +1,6 @@
 import { getInventory } from '../backend/shipping';
 import type { ShippingContext } from './state';
-import { type InventorySection, inventoryList } from './stores';
+import { inventoryList } from './stores';
 
 export const INVENTORY_FAILED = 'No se pudo cargar la información. Intenta de nuevo más tarde.';
 export const INVENTORY_NO_ANSWER = 'No se obtuvo respuesta, verifica tu conexión a Internet.';
@@ -18,8 +18,4 @@ export async function findInventory(ctx: ShippingContext, sku: string, name = ''
   } else {
     await ctx.dialogs.alert(answer.kind === 'unsuccessful' ? INVENTORY_FAILED : INVENTORY_NO_ANSWER);
   }
-}
-
-export interface InventoryViewState {
-  sections: InventorySection[] | undefined;
 }

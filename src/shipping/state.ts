@@ -1,8 +1,7 @@
 // What the shipping area holds on the main screen.
 import { Observable } from '../core/observable';
 import type { ScreenContext } from '../platform/context';
-import type { InventoryViewState } from './inventory';
-import type { CedisRecord, StoreRecord } from './stores';
+import type { CedisRecord, InventorySection, StoreRecord } from './stores';
 
 export interface ShippingState {
   /** Pick-up stores and distribution centres of the store group, replaced whole by each load. */
@@ -19,4 +18,8 @@ export function initialShippingState(): ShippingState {
     cedis: [],
     inventoryView: new Observable<InventoryViewState>({ sections: undefined }),
   };
+}
+
+export interface InventoryViewState {
+  sections: InventorySection[] | undefined;
 }
