@@ -23,3 +23,21 @@ export function readChainAnswer(result: HttpResult): ChainAnswer {
 export function failureStatus(answer: ChainAnswer): number | undefined {
   return answer.kind === 'failed' && answer.failure.failure === 'status' ? answer.failure.status : undefined;
 }
+
+/**
+ * An answer that is a bare list, as the region lists by state and the tax regime, CFDI use and
+ * municipality lists come: its records, entries that are not records left out; undefined when there is
+ * no usable answer (a failure, or an answer that is not a list).
+ */
+export function readList(result: HttpResult): OpenRecord[] | undefined {
+  if (!result.ok || !Array.isArray(result.data)) return undefined;
+  return result.data.filter(isRecord);
+}
+
+/**
+ * An answer that is a record without `success`, as the customer search, the repricing and the tax-id
+ * consult come: the record whole, whatever `success` says or lacks; undefined when there is none.
+ */
+export function readRecord(result: HttpResult): OpenRecord | undefined {
+  return result.ok && isRecord(result.data) ? result.data : undefined;
+}

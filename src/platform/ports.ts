@@ -10,6 +10,11 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   /** Path below the backend base URL, without a leading "/". */
   path: string;
+  /**
+   * An absolute URL outside the backend, for the services that have a setting of their own (the
+   * geocoding service); when given it is used in place of the base URL and `path`.
+   */
+  url?: string;
   query?: Params;
   form?: Params;
   json?: unknown;

@@ -6,7 +6,8 @@ import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
 import { goBack } from '../session/navigation';
 import { toolbar } from '../ui/toolbar';
-import { clearLote, LOT_INSUFFICIENT, type LotEntry, renderLotes, setLote } from './lots';
+import { chooseLot } from './lot-choice';
+import { type LotEntry, renderLotes } from './lots';
 import type { QuoteContext } from './state';
 
 for (const define of [defineContent, defineSpinner]) define();
@@ -26,20 +27,6 @@ export class LotsPage extends KarvoPage {
     this.entries = renderLotes(data.lots, this.main.cotizacion, textOf(data.productId));
   }
 
-  private _choose(entry: LotEntry): void {
-    const data = this.main.currentPageData ?? {};
-    const lineId = textOf(data.productId);
-    if (entry.automatic) {
-      clearLote(this.main.cotizacion, lineId);
-      void this.main.nav.pop();
-    } else if (!entry.sufficient) {
-      void this.main.dialogs.alert(LOT_INSUFFICIENT);
-    } else {
-      setLote(data.lots, this.main.cotizacion, lineId, entry.lotNumber ?? '');
-      void this.main.nav.pop();
-    }
-  }
-
   override render() {
     const line = this.main.cotizacion.products.find(
       (l) => l.id === textOf(this.main.currentPageData?.productId),
@@ -55,7 +42,7 @@ export class LotsPage extends KarvoPage {
         <div class="product-list" ?hidden=${this.entries === undefined}>
           ${(this.entries ?? []).map(
             (entry) =>
-              html`<button type="button" class="list-row lot-row ${entry.sufficient || entry.automatic ? '' : 'insufficient'}" @click=${() => this._choose(entry)}>
+              html`<button type="button" class="list-row lot-row ${entry.sufficient || entry.automatic ? '' : 'insufficient'}" @click=${() => void chooseLot(this.main, entry)}>
                 ${entry.text}
               </button>`,
           )}

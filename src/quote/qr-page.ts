@@ -5,17 +5,10 @@ import { KarvoPage } from '../core/page';
 import type { Scanner } from '../platform/ports';
 import { goBack } from '../session/navigation';
 import { toolbar } from '../ui/toolbar';
-import { addProductToCart } from './products';
+import { displayContents, type ScanResult } from './qr-scan';
 import type { QuoteContext } from './state';
 
 defineContent();
-
-export const CAMERA_REFUSED =
-  'No se pudo usar la cámara: permite el acceso a la cámara para escanear códigos QR.';
-
-// The browser refuses the camera with these when the advisor or the device's settings deny it.
-const isPermissionRefusal = (error: unknown) =>
-  error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
 
 /** Reads a product's QR code with the camera and adds the product. */
 @customElement('page-qr-page')
@@ -36,24 +29,14 @@ export class QrPage extends KarvoPage {
     this.scanner = scanner;
     void scanner.start(
       this.host,
-      (text) => void this.displayContents(undefined, text),
-      (error) => void this.displayContents(error),
+      (text) => void this.displayContents({ text }),
+      (error) => void this.displayContents({ error }),
     );
   }
 
-  /** The scanner's single result: a text to add, or an error (cancelling included) that leaves the page. */
-  private async displayContents(error: unknown, text?: string): Promise<void> {
+  private async displayContents(result: ScanResult): Promise<void> {
     this.classList.remove('scanning');
-    if (error !== undefined || text === undefined) {
-      await this.scanner?.stop();
-      await this.main.nav.pop();
-      // Leaving without a word would look like a fault; a refused camera says what to do.
-      if (isPermissionRefusal(error)) await this.main.dialogs.alert(CAMERA_REFUSED);
-      return;
-    }
-    const adding = addProductToCart(this.main, text, 0.1);
-    await this.scanner?.stop();
-    await adding;
+    await displayContents(this.main, this.scanner, result);
   }
 
   protected override pageHidden(): void {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readChainAnswer } from '../../src/backend/answer';
+import { readChainAnswer, readList, readRecord } from '../../src/backend/answer';
 import { bracketed, cacheBuster } from '../../src/backend/params';
 import { FetchHttp, requestUrl } from '../../src/platform/web/fetch-http';
 
@@ -52,6 +52,32 @@ describe('chain answers', () => {
     [{ ok: false, failure: 'no-answer' }, 'failed'],
   ] as const)('%j is %s', (result, kind) => {
     expect(readChainAnswer(result).kind).toBe(kind);
+  });
+});
+
+describe('answers without the chain record', () => {
+  const ok = (data: unknown) => ({ ok: true as const, status: 200, data });
+  const failed = { ok: false as const, failure: 'no-answer' as const };
+  it.each([
+    ['a bare list: its records', ok([{ id: 1 }, 'x', { id: '2' }]), [{ id: 1 }, { id: '2' }]],
+    ['an empty list', ok([]), []],
+    ['a record is not a list', ok({ success: true, data: [] }), undefined],
+    ['no answer', failed, undefined],
+  ])('a list answer, %s', (_name, result, expected) => {
+    expect(readList(result)).toEqual(expected);
+  });
+
+  it.each([
+    ['a record without success', ok({ products: [] }), { products: [] }],
+    [
+      'a record whose success is false is still the record',
+      ok({ success: false, rfc: 'X' }),
+      { success: false, rfc: 'X' },
+    ],
+    ['a list', ok([{ id: 1 }]), undefined],
+    ['no answer', failed, undefined],
+  ])('a record answer, %s', (_name, result, expected) => {
+    expect(readRecord(result)).toEqual(expected);
   });
 });
 
@@ -155,7 +181,20 @@ describe('HTTP adapter', () => {
     }
   });
 
-  it('builds the URL below the base', () => {
-    expect(requestUrl('https://b.mx/', { method: 'GET', path: 'x/y' })).toBe('https://b.mx/x/y');
+  it.each([
+    ['below the base', { path: 'x/y' }, 'https://b.mx/x/y'],
+    ['below the base, with its query', { path: 'x', query: [['a', '1']] as const }, 'https://b.mx/x?a=1'],
+    [
+      'a service of its own, outside the base',
+      { path: '', url: 'https://maps.example.com/geocode/json', query: [['address', 'a b']] as const },
+      'https://maps.example.com/geocode/json?address=a+b',
+    ],
+    [
+      'a service URL that has a query already',
+      { path: '', url: 'https://maps.example.com/geo?v=3', query: [['key', 'k']] as const },
+      'https://maps.example.com/geo?v=3&key=k',
+    ],
+  ])('builds the URL %s', (_name, request, url) => {
+    expect(requestUrl('https://b.mx/', { method: 'GET', ...request })).toBe(url);
   });
 });

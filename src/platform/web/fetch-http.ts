@@ -13,6 +13,8 @@ function encode(params: Params): string {
 /** The URL of a request: base URL, path, and the query string when there is one. */
 export function requestUrl(baseUrl: string, request: HttpRequest): string {
   const query = request.query && request.query.length > 0 ? `?${encode(request.query)}` : '';
+  if (request.url !== undefined)
+    return request.url + (request.url.includes('?') ? query.replace('?', '&') : query);
   return baseUrl + request.path + query;
 }
 
