@@ -14,6 +14,7 @@ import {
   NOT_AVAILABLE,
   SECOND_FREIGHT,
 } from '../src/quote/products';
+import { CAMERA_REFUSED } from '../src/quote/qr-scan';
 import {
   AGREEMENT_REFUSED,
   DISABLED_SKUS,
@@ -119,6 +120,11 @@ describe('system texts', () => {
       'device copy failed',
       DEVICE_COPY_FAILED,
       'No se pudo conservar la cotización en este dispositivo porque su almacenamiento está lleno. Los cambios siguen en pantalla, pero se perderán si la aplicación se cierra.',
+    ],
+    [
+      'camera refused',
+      CAMERA_REFUSED,
+      'No se pudo usar la cámara: permite el acceso a la cámara para escanear códigos QR.',
     ],
     [
       'price changed',
