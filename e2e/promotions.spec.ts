@@ -31,7 +31,7 @@ test('a gift earned by the trigger quantity stays away once removed, until the t
   await gift.getByRole('button', { name: 'Eliminar' }).click();
   await expect(gift).toHaveCount(0);
   // A full redraw (another price condition) does not bring it back.
-  await editor(page).locator('ion-select').click();
+  await editor(page).locator('ion-select[label="Condición de pago: "]').click();
   await page.locator('ion-action-sheet').getByText('Precio T.C. a 6 meses ó T.C. AMEX a 3 meses').click();
   await expect(card(page, '101-2045')).toBeVisible();
   await expect(gift).toHaveCount(0);
@@ -45,7 +45,7 @@ test('no gift under "Precio único sin promoción"', async ({ page }) => {
   await quoteWithGrafito(page);
   await setUnits(page, '101-2045', '15');
   await expect(card(page, '905-0012')).toBeVisible();
-  await editor(page).locator('ion-select').click();
+  await editor(page).locator('ion-select[label="Condición de pago: "]').click();
   await page.locator('ion-action-sheet').getByText('Precio único sin promoción').click();
   await expect(card(page, '905-0012')).toHaveCount(0);
 });

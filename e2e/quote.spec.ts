@@ -92,7 +92,7 @@ test.describe('adding products', () => {
     const card = editor(page).locator('.line-card').first();
     await expect(card.locator('s.base-price')).toHaveText('$547.62');
     await expect(card).toContainText('$465.48/CJ');
-    await editor(page).locator('ion-select').click();
+    await editor(page).locator('ion-select[label="Condición de pago: "]').click();
     await page.locator('ion-action-sheet').getByText('Precio único sin promoción').click();
     await expect(card).toContainText('Precio: $547.62/CJ');
     await expect(card.locator('s.base-price')).toHaveCount(0);

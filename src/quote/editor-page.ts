@@ -16,6 +16,19 @@ import { carouselOf, showPanel } from '../cards/carousel';
 import { isEnterKey } from '../core/input';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
+import { CRM_LABEL, PROJECT_PLACEHOLDER } from '../customers/crm';
+import { customerButtonText } from '../customers/customer';
+import {
+  addCustomer,
+  chooseCrmProject,
+  choosePollAnswer,
+  chooseTipoPago,
+  editCustomer,
+  searchCustomer,
+} from '../customers/customers-ops';
+import { type PollQuestion, tileRows } from '../customers/poll';
+import { SEARCH_PLACEHOLDER } from '../customers/search';
+import { type CustomersViewState, initialCustomersView } from '../customers/state';
 import { toolbar } from '../ui/toolbar';
 import type { QuoteCard } from './cards';
 import {
@@ -63,7 +76,9 @@ function step(event: Event, which: 'previous' | 'next'): void {
 @customElement('page-nuevacotizacion')
 export class EditorPage extends KarvoPage {
   @state() private view: QuoteViewState = initialQuoteView();
+  @state() private customersView: CustomersViewState = initialCustomersView();
   @query('#product-search') private productSearch!: HTMLIonInputElement;
+  @query('#customer-search') private customerSearch!: HTMLIonInputElement;
 
   /** The main screen's context, which the navigator gives every page it pushes. */
   main!: QuoteContext;
@@ -72,6 +87,7 @@ export class EditorPage extends KarvoPage {
   private turned = 0;
   private shownBefore = false;
   private stopListening: (() => void) | undefined;
+  private stopListeningCustomers: (() => void) | undefined;
   private releaseBackButton: (() => void) | undefined;
 
   protected override pageCreated(): void {
@@ -79,6 +95,9 @@ export class EditorPage extends KarvoPage {
     this.storeName = this.main.store.get('store_name') ?? '';
     this.stopListening = this.main.quoteView.subscribe((view) => {
       this.view = view;
+    });
+    this.stopListeningCustomers = this.main.customersView.subscribe((view) => {
+      this.customersView = view;
     });
   }
 
@@ -103,6 +122,7 @@ export class EditorPage extends KarvoPage {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopListening?.();
+    this.stopListeningCustomers?.();
     this.releaseBackButton?.();
   }
 
@@ -116,6 +136,74 @@ export class EditorPage extends KarvoPage {
 
   private _searchProduct(): void {
     searchProducts(this.main, String(this.productSearch.value ?? ''));
+  }
+
+  private _searchCustomer(): void {
+    searchCustomer(this.main, String(this.customerSearch.value ?? ''));
+  }
+
+  private _customerBlock() {
+    const email = this.view.customerEmail;
+    if (email !== undefined)
+      return html`<button type="button" class="customer-button" @click=${() => editCustomer(this.main)}>
+        <span class="icon icon-user" aria-hidden="true"></span>${customerButtonText({ email })}
+      </button>`;
+    return html`<div class="search-field">
+      <ion-input
+        id="customer-search"
+        aria-label=${SEARCH_PLACEHOLDER}
+        placeholder=${SEARCH_PLACEHOLDER}
+        fill="outline"
+        @keyup=${(e: KeyboardEvent) => {
+          if (isEnterKey(e)) this._searchCustomer();
+        }}
+      ></ion-input>
+      <ion-button aria-label="Buscar prospecto" @click=${this._searchCustomer}><span class="icon icon-search"></span></ion-button>
+      <ion-button aria-label="Agregar cliente" @click=${() => addCustomer(this.main)}><span class="icon icon-user-plus"></span></ion-button>
+    </div>`;
+  }
+
+  private _crmList() {
+    const crm = this.customersView.crm;
+    if (!crm.visible) return nothing;
+    return html`<ion-select
+      label=${CRM_LABEL}
+      label-placement="stacked"
+      interface="action-sheet"
+      .interfaceOptions=${{ header: CRM_LABEL }}
+      .value=${crm.selected}
+      @ionChange=${(e: CustomEvent) => {
+        chooseCrmProject(this.main, String((e.target as HTMLIonSelectElement).value ?? ''));
+      }}
+    >
+      ${crm.options.map((o) => html`<ion-select-option .value=${o.value}>${o.text}</ion-select-option>`)}
+    </ion-select>`;
+  }
+
+  private _pollQuestion(question: PollQuestion) {
+    let index = 0;
+    return html`<div class="poll-question">
+      <p class="poll-title" id=${`poll-q-${question.id}`}>${question.question}</p>
+      <div class="poll-tiles" role="radiogroup" aria-labelledby=${`poll-q-${question.id}`}>
+        ${tileRows(question.tiles).map(
+          (row) => html`<div class="poll-row">
+            ${row.map((tile) => {
+              const at = index++;
+              return html`<button
+                type="button"
+                class="poll-tile ${tile.chosen ? 'chosen' : ''}"
+                role="radio"
+                aria-checked=${tile.chosen ? 'true' : 'false'}
+                data-type=${tile.type}
+                data-entity-id=${textOf(tile.entity_id)}
+                data-code=${textOf(tile.code)}
+                @click=${() => choosePollAnswer(this.main, question.id, at)}
+              ><span class="poll-tile-text">${tile.name}</span></button>`;
+            })}
+          </div>`,
+        )}
+      </div>
+    </div>`;
   }
 
   private _card(card: QuoteCard) {
@@ -207,11 +295,7 @@ export class EditorPage extends KarvoPage {
       <ion-content>
         <div class="preloader" ?hidden=${!v.loading}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Cargando...</div>
         <div class="editor-body" ?hidden=${v.loading}>
-          ${
-            v.customerEmail === undefined
-              ? nothing
-              : html`<div class="customer-button"><span class="icon icon-user"></span> ${v.customerEmail}</div>`
-          }
+          ${this._customerBlock()}
           <div class="search-field">
             <ion-input
               id="product-search"
@@ -226,9 +310,11 @@ export class EditorPage extends KarvoPage {
             <ion-button aria-label="Escanear QR" @click=${() => void this.main.nav.push('qr-page')}><span class="icon icon-qr"></span></ion-button>
           </div>
           <div class="editor-fields">
+            ${this._crmList()}
             <ion-input
               label="Proyecto"
               label-placement="stacked"
+              placeholder=${PROJECT_PLACEHOLDER}
               maxlength="50"
               .value=${live(v.proyecto)}
               @ionInput=${(e: CustomEvent) => saveProjectName(this.main, String((e.target as HTMLIonInputElement).value ?? ''))}
@@ -246,7 +332,20 @@ export class EditorPage extends KarvoPage {
             >
               ${v.conditions.map((c) => html`<ion-select-option .value=${c.code}>${c.name}</ion-select-option>`)}
             </ion-select>
+            <ion-select
+              label="Tipo de pago: "
+              label-placement="stacked"
+              interface="action-sheet"
+              .interfaceOptions=${{ header: 'Tipo de pago' }}
+              .value=${this.customersView.tipoPago.selected}
+              @ionChange=${(e: CustomEvent) => chooseTipoPago(this.main, String((e.target as HTMLIonSelectElement).value ?? ''))}
+            >
+              ${this.customersView.tipoPago.options.map(
+                (t) => html`<ion-select-option .value=${t.code}>${t.label}</ion-select-option>`,
+              )}
+            </ion-select>
           </div>
+          <div class="poll-section">${(this.customersView.poll?.questions ?? []).map((q) => this._pollQuestion(q))}</div>
           ${
             v.cards.length === 0
               ? html`<div class="empty-quote">

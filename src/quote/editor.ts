@@ -1,5 +1,8 @@
 import { formatMoney } from '../core/money';
-import { isRecord, textOf } from '../core/records';
+import { textOf } from '../core/records';
+import { hasCustomer } from '../customers/customer';
+import { customerOfResumedQuote, startCustomersView } from '../customers/customers-ops';
+import type { QuoteEffects } from '../customers/state';
 import type { EditorHooks } from '../session/state';
 import { findInventory } from '../shipping/inventory';
 import { loadStores, obtenerStores } from '../shipping/stores-ops';
@@ -25,6 +28,7 @@ import {
   resetForNewQuote,
   serializeQuote,
 } from './quote';
+import { updateProductPrices } from './repricing';
 import { initialQuoteView, type QuoteContext } from './state';
 
 export const NEW_QUOTE_TITLE = 'Nueva cotizacion';
@@ -79,6 +83,7 @@ export function btnNuevaCotizacion(ctx: QuoteContext): void {
   resetForNewQuote(q, getPaymentCond(q.paymentCond, storeCode(ctx)));
   q.isnew = true;
   ctx.quoteView.set({ ...initialQuoteView(), loading: false });
+  startCustomersView(ctx);
   void ctx.nav.push(EDITOR, { title: NEW_QUOTE_TITLE, isnew: true });
 }
 
@@ -143,8 +148,8 @@ export function editorShown(ctx: QuoteContext): void {
   if (q.isnew === true) q.isnew = false;
   renderCondicionPago(ctx);
   renderProducts(ctx, countsAsChange);
-  const email = isRecord(q.customer) ? textOf(q.customer.email) : '';
-  ctx.quoteView.set({ customerEmail: email === '' ? undefined : email });
+  const email = hasCustomer(q.customer) ? textOf(q.customer.email) : undefined;
+  ctx.quoteView.set({ customerEmail: email });
   ctx.editor.visible = true;
 }
 
@@ -194,6 +199,7 @@ export function clearQuote(ctx: QuoteContext): void {
   ctx.dialogs.closeActionSheet('quote-actions');
   clearQuoteFields(ctx.cotizacion);
   ctx.cotizacion.unsavedChanges = false;
+  startCustomersView(ctx);
   ctx.store.remove(UNSAVED_KEY);
   ctx.top.openMainScreen();
 }
@@ -217,6 +223,7 @@ export function recuperarCotizacionNoGuardada(ctx: QuoteContext): void {
   const isnew = id === '';
   restored.isnew = isnew;
   ctx.quoteView.set({ ...initialQuoteView(), loading: !isnew });
+  startCustomersView(ctx);
   const shown = ctx.nav.push(EDITOR, { title: isnew ? RESTORED_NEW_QUOTE_TITLE : `C#${id}`, isnew });
   // The redraw that keeps the quote on the device again must come after the editor's first show,
   // which for a never-saved quote removes the copy.
@@ -225,6 +232,7 @@ export function recuperarCotizacionNoGuardada(ctx: QuoteContext): void {
     recovering.delete(restored);
     ctx.quoteView.set({ loading: false });
     renderProducts(ctx, true);
+    customerOfResumedQuote(ctx);
   });
 }
 
@@ -297,6 +305,16 @@ export function quoteEditorHooks(ctx: QuoteContext): EditorHooks {
     hasUnsavedChanges: () => ctx.cotizacion.unsavedChanges,
     askBeforeGoingBack: () => void askGoBack(ctx),
     offerRecovery: () => recuperarCotizacionNoGuardada(ctx),
+  };
+}
+
+/** How the customers area reaches the working quote, its device copy, its price conditions and lines. */
+export function quoteCustomerEffects(ctx: QuoteContext): QuoteEffects {
+  return {
+    quote: () => ctx.cotizacion,
+    writeUnsaved: () => writeUnsaved(ctx),
+    renderCondicionPago: () => renderCondicionPago(ctx),
+    updateProductPrices: () => updateProductPrices(ctx),
   };
 }
 

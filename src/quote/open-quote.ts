@@ -1,6 +1,13 @@
 import { failureStatus } from '../backend/answer';
 import { getQuote } from '../backend/quotes';
 import { isRecord, textOf } from '../core/records';
+import { hasCustomer } from '../customers/customer';
+import {
+  renderCrmList,
+  renderTipoPagoList,
+  requestPollIfNeeded,
+  startCustomersView,
+} from '../customers/customers-ops';
 import { defaultCedis } from '../shipping/stores';
 import { loadStores } from '../shipping/stores-ops';
 import { EDITOR, renderCondicionPago, renderProducts, UNSAVED_KEY } from './editor';
@@ -50,6 +57,7 @@ export async function obtenerCotizacion(ctx: QuoteContext, quoteId: string): Pro
   }
   const q = ctx.cotizacion;
   fillFromAnswer(q, quoteId, answer.data, ctx.store.get('store_code') ?? '');
+  requestPollIfNeeded(ctx);
   const lines = prepareStoredLines(q, {
     now: ctx.clock.now(),
     createdAt: stored.created_at,
@@ -63,10 +71,12 @@ export async function obtenerCotizacion(ctx: QuoteContext, quoteId: string): Pro
     await leaveEditor(ctx);
     return;
   }
+  renderTipoPagoList(ctx);
   renderCondicionPago(ctx);
+  renderCrmList(ctx);
   renderProducts(ctx, false);
-  const email = isRecord(q.customer) ? textOf(q.customer.email) : '';
-  ctx.quoteView.set({ customerEmail: email === '' ? undefined : email, proyecto: textOf(q.proyecto) });
+  const email = hasCustomer(q.customer) ? textOf(q.customer.email) : undefined;
+  ctx.quoteView.set({ customerEmail: email, proyecto: textOf(q.proyecto) });
   if (lines.disabledSkus.length > 0) void ctx.dialogs.alert(DISABLED_SKUS + lines.disabledSkus.join(', '));
   ctx.quoteView.set({ loading: false });
 }
@@ -78,6 +88,7 @@ export function cargarCotizacion(ctx: QuoteContext, quoteId: string): void {
   resetForStoredQuote(q);
   q.isnew = false;
   ctx.quoteView.set({ ...initialQuoteView(), loading: true });
+  startCustomersView(ctx);
   const shown = ctx.nav.push(EDITOR, { title: `C#${quoteId}`, isnew: false });
   void loadStores(ctx, async () => {
     await shown;

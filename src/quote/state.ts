@@ -1,6 +1,7 @@
 // What the quote area holds on the main screen: the working quote and what the editor shows of it.
 import { Observable } from '../core/observable';
 import type { OpenRecord } from '../core/records';
+import type { CustomersContext } from '../customers/state';
 import type { SessionContext } from '../session/state';
 import type { ShippingContext } from '../shipping/state';
 import type { QuoteCard } from './cards';
@@ -14,8 +15,11 @@ export interface QuoteState {
   productSearchResult: { data: OpenRecord[] };
 }
 
-/** The quote editor works with the session's hooks and the stores and CEDIS of the shipping area. */
-export type QuoteContext = SessionContext & ShippingContext & QuoteState;
+/**
+ * The quote editor works with the session's hooks, the stores and CEDIS of the shipping area and the
+ * customer, payment terms, poll and CRM projects of the customers area.
+ */
+export type QuoteContext = SessionContext & ShippingContext & CustomersContext & QuoteState;
 
 export function initialQuoteState(): QuoteState {
   return {

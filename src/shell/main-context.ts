@@ -4,17 +4,25 @@
 import type { BrowseContext } from '../browse/state';
 import { initialBrowseState } from '../browse/state';
 import { RunningActions } from '../core/running';
+import { initialCustomersState } from '../customers/state';
 import { initialQuoteState } from '../quote/state';
 import { initialShippingState } from '../shipping/state';
 
 export type MainContext = BrowseContext;
 
-type AreaStates = Omit<MainContext, keyof import('../platform/context').ScreenContext | 'labels' | 'editor'>;
+type AreaStates = Omit<
+  MainContext,
+  keyof import('../platform/context').ScreenContext | 'labels' | 'editor' | 'quoteEffects'
+>;
 
 /** The records a main screen holds in memory, as they are when it starts. */
-export function initialMainRecords(): AreaStates & { running: RunningActions } {
+export function initialMainRecords(): AreaStates & {
+  running: RunningActions;
+  quoteEffects: MainContext['quoteEffects'];
+} {
   return {
     ...initialShippingState(),
+    ...initialCustomersState(),
     ...initialQuoteState(),
     ...initialBrowseState(),
     running: new RunningActions(),

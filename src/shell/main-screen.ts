@@ -14,7 +14,7 @@ import type { PageData } from '../core/records';
 import type { AppContext } from '../platform/context';
 import type { Navigator } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
-import { quoteEditorHooks } from '../quote/editor';
+import { quoteCustomerEffects, quoteEditorHooks } from '../quote/editor';
 import { goBack, showList } from '../session/navigation';
 import { signOut } from '../session/session';
 import type { ShellLabels } from '../session/state';
@@ -90,6 +90,7 @@ export class MainScreen extends LitElement {
       ...initialMainRecords(),
     };
     this.main.editor = quoteEditorHooks(this.main);
+    this.main.quoteEffects = quoteCustomerEffects(this.main);
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;
     });

@@ -13,6 +13,9 @@ const loaders: Record<string, () => Promise<unknown>> = {
   'results-lotes': () => import('../quote/lots-page'),
   'results-inventario': () => import('../shipping/inventory-page'),
   'lost-network': () => import('../session/lost-network'),
+  'results-page-customer': () => import('../customers/customer-results'),
+  'edit-customer-page': () => import('../customers/customer-form-pages'),
+  'add-customer-page': () => import('../customers/customer-form-pages'),
 };
 
 export function pageTag(pageId: string): string {

@@ -11,6 +11,7 @@ import type {
   KeyValueStore,
   Navigator,
 } from '../../src/platform/ports';
+import { quoteCustomerEffects } from '../../src/quote/editor';
 import { type EditorHooks, idleEditorHooks, initialLabels } from '../../src/session/state';
 import { initialMainRecords, type MainContext } from '../../src/shell/main-context';
 
@@ -178,5 +179,7 @@ export function fakeWorld(
     reloadContent: () => screens.push('reload-content'),
     ...initialMainRecords(),
   };
+  // The quote area's effects, as the main screen installs them.
+  ctx.quoteEffects = quoteCustomerEffects(ctx);
   return { ctx, http, store, dialogs, nav, screens };
 }

@@ -1,0 +1,304 @@
+// The customer operations of the quote editor: search and pick, the telephone update, registration,
+// CRM projects, payment terms and the poll. They change the working quote through the quote area's
+// hooks and speak to the advisor through the ports.
+import {
+  createCustomer,
+  getCrmProjects,
+  getPollQuestions,
+  readCrmProjects,
+  readCustomerSearch,
+  readPoll,
+  searchCustomers,
+  updateCustomerTelephone,
+} from '../backend/customers';
+import { textOf } from '../core/records';
+import { goBack } from '../session/navigation';
+import { renderCRMProjects, updateCrmProjectId } from './crm';
+import { crmCustomerKey, hasCustomer, hasPoll } from './customer';
+import {
+  checkNewCustomer,
+  checkUpdateCustomer,
+  createCustomerOutcome,
+  type NewCustomerForm,
+  updateCustomerOutcome,
+} from './customer-forms';
+import { renderTipoPago, type TipoPago, tipoPagoForResumedQuote } from './payment-terms';
+import { checkPoll, choosePollTile, getPollData, type PollAnswers, renderPoll } from './poll';
+import { type CustomerSearchView, customerSearchView, pickCustomer, startCustomerSearch } from './search';
+import { type CustomerQuote, type CustomersContext, initialCustomersView } from './state';
+
+export const CUSTOMER_RESULTS = 'results-page-customer';
+export const EDIT_CUSTOMER = 'edit-customer-page';
+export const ADD_CUSTOMER = 'add-customer-page';
+// One pick at a time: a second tap on a row while the first is repricing must not pick again.
+const PICK_ACTION = 'set-customer';
+
+/** A customer form's screen: its form gives way to "Guardando..." once the request is sent. */
+export interface FormView {
+  saving(): void;
+}
+
+/** The quote and customer a request was asked for, so that a late answer for another is dropped. */
+interface AskedFor {
+  generation: number;
+  quote: CustomerQuote;
+  customerId: string;
+}
+
+function askedFor(ctx: CustomersContext): AskedFor {
+  const quote = ctx.quoteEffects.quote();
+  return { generation: ctx.quoteGeneration, quote, customerId: textOf(quote.customer.id) };
+}
+
+function stillAsked(ctx: CustomersContext, asked: AskedFor): boolean {
+  const quote = ctx.quoteEffects.quote();
+  return (
+    ctx.quoteGeneration === asked.generation &&
+    quote === asked.quote &&
+    hasCustomer(quote.customer) &&
+    textOf(quote.customer.id) === asked.customerId
+  );
+}
+
+/**
+ * The working quote starts anew (new, opened, recovered or cleared): answers asked for the one before
+ * are dropped, and the editor's lists are those of a newly opened editor.
+ */
+export function startCustomersView(ctx: CustomersContext): void {
+  ctx.quoteGeneration += 1;
+  ctx.customersView.set(initialCustomersView());
+}
+
+/** The search button of "Buscar prospecto", or Enter in it. */
+export function searchCustomer(ctx: CustomersContext, term: string): void {
+  const start = startCustomerSearch(term);
+  if (!start.ok) {
+    void ctx.dialogs.alert(start.alert);
+    return;
+  }
+  void ctx.nav.push(CUSTOMER_RESULTS, start.pageData);
+}
+
+/** The results screen's query: a usable answer replaces the result; anything else keeps the last one. */
+export async function queryCustomers(ctx: CustomersContext, term: string): Promise<CustomerSearchView> {
+  const found = readCustomerSearch(await searchCustomers(ctx.http, term));
+  const view = customerSearchView(found, ctx.customerSearchResult);
+  ctx.customerSearchResult = view.customerSearchResult;
+  return view;
+}
+
+/** The list "Tipo de pago:" as given; the quote's term is the one the list settled on. */
+function showTipoPago(ctx: CustomersContext, tipoPago: TipoPago): void {
+  ctx.quoteEffects.quote().payment_agreement = tipoPago.payment_agreement;
+  ctx.customersView.set({ tipoPago });
+}
+
+/** `renderTipoPago`: the list rebuilt for the quote's customer. */
+export function renderTipoPagoList(ctx: CustomersContext): void {
+  const q = ctx.quoteEffects.quote();
+  showTipoPago(ctx, renderTipoPago(q.customer, q.payment_agreement));
+}
+
+/**
+ * Another entry of "Tipo de pago:". The term is kept in the quote at once (it is written to the device
+ * with the next change), so that a quote resumed after a restart shows the term the advisor chose.
+ */
+export function chooseTipoPago(ctx: CustomersContext, code: string): void {
+  const { tipoPago } = ctx.customersView.value;
+  if (!tipoPago.options.some((term) => term.code === code)) return;
+  ctx.quoteEffects.quote().payment_agreement = code;
+  ctx.customersView.set({ tipoPago: { ...tipoPago, selected: code, payment_agreement: code } });
+}
+
+/** The term that saving, sharing and ordering send: the list's current code, taken into the quote. */
+export function readTipoPago(ctx: CustomersContext): string {
+  const code = ctx.customersView.value.tipoPago.selected;
+  ctx.quoteEffects.quote().payment_agreement = code;
+  return code;
+}
+
+/** `renderCRMProjects` for the quote's customer and project. */
+export function renderCrmList(ctx: CustomersContext): void {
+  const q = ctx.quoteEffects.quote();
+  ctx.customersView.set({ crm: renderCRMProjects(q.customer, q.idproyectocrm) });
+}
+
+/** `getCustomerCRMProjects`: only for a customer with a `sap_id`; a refusal or no answer changes nothing. */
+export async function getCustomerCRMProjects(ctx: CustomersContext): Promise<void> {
+  const sapId = crmCustomerKey(ctx.quoteEffects.quote().customer);
+  if (sapId === undefined) return;
+  const asked = askedFor(ctx);
+  const projects = readCrmProjects(await getCrmProjects(ctx.http, sapId));
+  if (projects === undefined || !stillAsked(ctx, asked)) return;
+  asked.quote.customer.crmprojects = projects;
+  ctx.quoteEffects.writeUnsaved();
+  renderCrmList(ctx);
+}
+
+/** `updateCrmProjectId`: the chosen project, kept on the device at once. */
+export function chooseCrmProject(ctx: CustomersContext, value: string): void {
+  const q = ctx.quoteEffects.quote();
+  q.idproyectocrm = updateCrmProjectId(value);
+  const { crm } = ctx.customersView.value;
+  if (crm.visible) ctx.customersView.set({ crm: { ...crm, selected: value } });
+  ctx.quoteEffects.writeUnsaved();
+}
+
+/**
+ * `getPoll`: the questions with the answers saved for the quote, drawn when they arrive for the quote
+ * and customer they were asked for. A refusal or no answer shows nothing and says nothing.
+ */
+export async function getPoll(ctx: CustomersContext): Promise<void> {
+  const asked = askedFor(ctx);
+  const answer = await getPollQuestions(ctx.http, ctx.settings, asked.quote.id_cotizacion, ctx.clock.now());
+  const poll = readPoll(answer);
+  if (poll === undefined || !stillAsked(ctx, asked)) return;
+  ctx.customersView.set({ poll: renderPoll(poll.pollData, poll.quotePollData) });
+}
+
+/** The poll asked for when the quote's customer must answer it. */
+export function requestPollIfNeeded(ctx: CustomersContext): void {
+  const customer = ctx.quoteEffects.quote().customer;
+  if (hasCustomer(customer) && hasPoll(customer)) void getPoll(ctx);
+}
+
+/** A tile tapped: the answers live on the screen only, so the quote is neither changed nor stored. */
+export function choosePollAnswer(ctx: CustomersContext, questionId: string, tileIndex: number): void {
+  const { poll } = ctx.customersView.value;
+  if (poll === undefined) return;
+  ctx.customersView.set({ poll: choosePollTile(poll, questionId, tileIndex) });
+}
+
+/** `getPollData`: the answers record of the questionnaire on screen, none without one. */
+export function pollAnswers(ctx: CustomersContext): PollAnswers | undefined {
+  return getPollData(ctx.customersView.value.poll, ctx.clock.now());
+}
+
+/**
+ * The completeness check of saving, sharing and ordering. When the customer's questions never arrived
+ * they are asked for again, and the advisor is told the purchase reason is still owed.
+ */
+export async function pollComplete(ctx: CustomersContext): Promise<boolean> {
+  const check = checkPoll(ctx.quoteEffects.quote().customer, pollAnswers(ctx));
+  if (check.ok) return true;
+  if (check.reason === 'no-questions') void getPoll(ctx);
+  await ctx.dialogs.alert(check.alert);
+  return false;
+}
+
+/**
+ * `setCustomer`: the record at that position becomes the quote's customer; then the term, the poll, the
+ * term list, the repricing (which closes the results screen) and the CRM projects, in this order.
+ */
+export function setCustomer(ctx: CustomersContext, index: number): Promise<void> {
+  return ctx.running.run(PICK_ACTION, async () => {
+    const effects = ctx.quoteEffects;
+    const q = effects.quote();
+    const pick = pickCustomer(ctx.customerSearchResult, index, q.payment_agreement);
+    if (pick.kind === 'not-found') {
+      await ctx.nav.pop();
+      return;
+    }
+    q.customer = pick.customer;
+    q.payment_agreement = pick.payment_agreement;
+    if (pick.requestPoll) void getPoll(ctx);
+    showTipoPago(ctx, pick.tipoPago);
+    const repricing = effects.updateProductPrices();
+    if (pick.crmKey !== undefined) void getCustomerCRMProjects(ctx);
+    await repricing;
+  });
+}
+
+/** The customer button: the telephone screen, when the quote has a customer. */
+export function editCustomer(ctx: CustomersContext): void {
+  if (hasCustomer(ctx.quoteEffects.quote().customer)) void ctx.nav.push(EDIT_CUSTOMER);
+}
+
+export interface TelephoneUpdate {
+  telephone: string;
+  /** The hidden customer id of the form. */
+  id: string;
+}
+
+/** "Actualizar cliente": the telephone update; the screen goes back to the editor whatever the answer. */
+export async function sendUpdateCustomer(
+  ctx: CustomersContext,
+  fields: TelephoneUpdate,
+  view: FormView,
+): Promise<void> {
+  const check = checkUpdateCustomer(fields.telephone, fields.id);
+  if (!check.ok) {
+    await ctx.dialogs.alert(check.alert);
+    return;
+  }
+  view.saving();
+  await updateCustomerPhone(ctx, fields);
+  goBack(ctx);
+}
+
+/** The request of the telephone update and what its answer does to the quote's customer. */
+export async function updateCustomerPhone(ctx: CustomersContext, fields: TelephoneUpdate): Promise<void> {
+  const asked = askedFor(ctx);
+  const answer = await updateCustomerTelephone(ctx.http, ctx.settings, fields.id, fields.telephone);
+  const outcome = updateCustomerOutcome(answer);
+  if (outcome.kind === 'keep') {
+    await ctx.dialogs.alert(outcome.alert);
+    return;
+  }
+  if (stillAsked(ctx, asked)) asked.quote.customer = outcome.customer;
+}
+
+/** The add-customer button of the editor. */
+export function addCustomer(ctx: CustomersContext): void {
+  void ctx.nav.push(ADD_CUSTOMER);
+}
+
+/** "Agregar cliente": the checks in order, then the creation. */
+export async function sendNewCustomer(
+  ctx: CustomersContext,
+  form: NewCustomerForm,
+  view: FormView,
+): Promise<void> {
+  const check = checkNewCustomer(form);
+  if (!check.ok) {
+    await ctx.dialogs.alert(check.alert);
+    return;
+  }
+  await crearCliente(ctx, form, view);
+}
+
+/**
+ * `crearCliente`: the new customer becomes the quote's; its poll, the term list and the price-condition
+ * list follow. No credit term is preset, nothing is repriced and no CRM projects are asked for.
+ */
+export async function crearCliente(
+  ctx: CustomersContext,
+  form: NewCustomerForm,
+  view: FormView,
+): Promise<void> {
+  view.saving();
+  const generation = ctx.quoteGeneration;
+  const q = ctx.quoteEffects.quote();
+  const answer = await createCustomer(ctx.http, ctx.settings, form);
+  const outcome = createCustomerOutcome(answer, q.payment_agreement);
+  if (outcome.kind === 'keep') {
+    await ctx.dialogs.alert(outcome.alert);
+  } else if (generation === ctx.quoteGeneration && ctx.quoteEffects.quote() === q) {
+    q.customer = outcome.customer;
+    if (outcome.requestPoll) void getPoll(ctx);
+    showTipoPago(ctx, outcome.tipoPago);
+    ctx.quoteEffects.renderCondicionPago();
+  }
+  goBack(ctx);
+}
+
+/**
+ * A quote kept on the device was resumed: the term list rebuilt so that its stored term stays chosen,
+ * the poll asked for again, and the CRM list drawn from the projects the record carries.
+ */
+export function customerOfResumedQuote(ctx: CustomersContext): void {
+  const q = ctx.quoteEffects.quote();
+  showTipoPago(ctx, tipoPagoForResumedQuote(q.customer, q.payment_agreement));
+  requestPollIfNeeded(ctx);
+  renderCrmList(ctx);
+}
