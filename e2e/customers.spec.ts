@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { card, editor, expect, newQuote, simulatorOf, test } from './fixtures';
+import { card, editor, expect, newQuote, signInToDashboard, simulatorOf, test } from './fixtures';
 
 const unsaved = async (page: Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('unsavedquote'))) ?? 'null');
@@ -71,6 +71,35 @@ test.describe('customer search and selection', () => {
     const sim = simulatorOf(page);
     expect(await sim.requests('/pos/ajax/updateproductApp')).toEqual([]);
     expect(await sim.requests('/crmshutpoint/get/projects')).toEqual([]);
+  });
+
+  test('a cash customer with a company discount reprices the lines, with "Contado" alone', async ({
+    page,
+  }) => {
+    await newQuote(page);
+    await addProduct(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
+    const line = card(page, '101-2045');
+    await expect(line).toContainText('Precio: $348.08/M2');
+    await pickCustomer(page, 'Villaseñor', 'Héctor Villaseñor Pineda');
+    await expect(line).not.toContainText('Precio: $348.08/M2');
+    await expect(tipoPago(page).locator('ion-select-option')).toHaveCount(1);
+    await expect(tipoPago(page).locator('.select-text')).toHaveText('Contado');
+  });
+
+  test('a line whose price went up since it was quoted is repriced with the alert that says so', async ({
+    page,
+  }) => {
+    await signInToDashboard(page);
+    await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48152').click();
+    await expect(card(page, '101-3310')).toBeVisible();
+    await pickCustomer(page, 'Villaseñor', 'Héctor Villaseñor Pineda');
+    const alert = page.getByRole('alertdialog').filter({
+      hasText:
+        'Se han identificado los materiales 101-3310, los cuales tienen descuento aplicados, y actualmente han sufrido un cambio de precio',
+    });
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(card(page, '101-3310')).toContainText('SKU: 101-3310');
   });
 
   test('an empty search term is refused', async ({ page }) => {

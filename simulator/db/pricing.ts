@@ -25,6 +25,8 @@ const companyDiscountSeed: readonly CompanyDiscountSeed[] = [
   // than the price itself, and the backend has to clear it.
   { customer_id: 30240, sku_prefix: '208-', amount: 0.5, type: '2' },
   { customer_id: 30240, sku_prefix: '', amount: 5, type: '1' },
+  // Héctor Villaseñor pays cash but has a contractor's 4 % on floors.
+  { customer_id: 30231, sku_prefix: '101-', amount: 4, type: '1' },
 ];
 
 interface CartRuleSeed extends CartRule {

@@ -266,6 +266,18 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
     lines: [{ sku: '101-3310', qty: 40, realPrice: 154.9, companyDiscount: [8, '1'], shipping: NOT_SET }],
   },
   {
+    entity_id: 48152,
+    seller_id: DEMO,
+    customer_id: null,
+    project: 'Baño de visitas, piso',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    created: [11, '17:05:12'],
+    updated: [11, '17:12:40'],
+    // The same old price and discount, quoted before the customer was known: picking one reprices it.
+    lines: [{ sku: '101-3310', qty: 12, realPrice: 154.9, companyDiscount: [8, '1'], shipping: NOT_SET }],
+  },
+  {
     entity_id: 48158,
     seller_id: DEMO,
     customer_id: 30211,
