@@ -161,6 +161,8 @@ interface StoredQuoteSeed extends QuoteSeed {
   billing_address_id?: number;
   /** Cart promotions whose gift line the advisor removed. */
   removed_gift_rules?: readonly string[];
+  /** The order the quote became; saving it again is refused. */
+  order_id?: number;
 }
 
 interface OrderSeed extends QuoteSeed {
@@ -276,6 +278,24 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
     updated: [11, '17:12:40'],
     // The same old price and discount, quoted before the customer was known: picking one reprices it.
     lines: [{ sku: '101-3310', qty: 12, realPrice: 154.9, companyDiscount: [8, '1'], shipping: NOT_SET }],
+  },
+  {
+    // Turned into order 7100018418 (9418) from the web POS: a save of it from the app is refused.
+    entity_id: 48153,
+    seller_id: DEMO,
+    customer_id: 30240,
+    project: 'Casa muestra Los Encinos',
+    payment_type: 'P3',
+    payment_agreement: 'Y090',
+    shipping_cost: 320,
+    order_id: 9418,
+    created: [11, '14:26:50'],
+    updated: [11, '15:08:12'],
+    lines: [
+      { sku: '101-2045', qty: 45, companyDiscount: [35, '2'], shipping: cedis('1004', -4, -3) },
+      { sku: '205-0480', qty: 30, companyDiscount: [35, '2'], shipping: cedis('1004', -4, -3) },
+      { sku: '310-1122', qty: 2, shipping: cedis('1004', 6) },
+    ],
   },
   {
     entity_id: 48158,
@@ -937,6 +957,13 @@ export const quoteTables: TableModule = {
       products_json TEXT NOT NULL DEFAULT '[]',
       -- JSON list of the cart promotions whose gift the advisor removed.
       removed_gift_rules TEXT NOT NULL DEFAULT '[]',
+      -- The store the quote was made for, as the app's save names it.
+      store_code TEXT,
+      referenced_customer_id INTEGER REFERENCES customers (id),
+      -- The channel of the last save ("app" from the app).
+      app_code TEXT,
+      -- Set once the quote has become an order; the quote is then no longer saved.
+      order_id INTEGER REFERENCES orders (entity_id),
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL
     );

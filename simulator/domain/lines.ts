@@ -226,3 +226,32 @@ export class LinePreparer {
       : this.catalogue.lots(product.sku, setting.store, product.inventory_unit);
   }
 }
+
+// The promotion a gift line was made for: its id holds "RSX" and the rule's number.
+function giftRuleOf(line: Line): string | undefined {
+  return typeof line.id === 'string' ? /RSX(\d+)/.exec(line.id)?.[1] : undefined;
+}
+
+/**
+ * The cart promotions whose gift the advisor removed, as a save's lines tell them: a running
+ * promotion the lines earn (the trigger's units reach its quantity) and whose gift line is missing.
+ * Under PP the app makes no gifts at all, so the lines tell nothing and the earlier marks stay.
+ */
+export function removedGiftRules(
+  lines: readonly unknown[],
+  rules: readonly SaleRule[],
+  paymentType: string,
+  previous: readonly string[],
+): string[] {
+  if (paymentType === 'PP') return [...previous];
+  const records = lines.filter(isRecord);
+  const gifts = new Set(records.filter(isGiftLine).map(giftRuleOf));
+  return rules
+    .filter((rule) => {
+      const units = records
+        .filter((line) => !isGiftLine(line) && line.sku === rule.ruleActions.sku)
+        .reduce((sum, line) => sum + readNumber(line.qty) * readNumber(line.packaging), 0);
+      return units >= rule.ruleActions.qty && !gifts.has(rule.rule);
+    })
+    .map((rule) => rule.rule);
+}

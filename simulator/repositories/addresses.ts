@@ -41,4 +41,22 @@ export class AddressesRepository {
     const { id, ...fields } = row;
     return { id, text: addressText(fields), ...fields };
   }
+
+  /** Whether the address is one of the customer's delivery addresses. */
+  hasShippingAddress(customerId: number, addressId: number): boolean {
+    return this.has('shipping_addresses', customerId, addressId);
+  }
+
+  /** Whether the billing data are the customer's. */
+  hasBillingAddress(customerId: number, addressId: number): boolean {
+    return this.has('billing_addresses', customerId, addressId);
+  }
+
+  private has(table: 'shipping_addresses' | 'billing_addresses', customerId: number, addressId: number) {
+    return (
+      this.sql
+        .prepare<[number, number], unknown>(`SELECT 1 FROM ${table} WHERE customer_id = ? AND id = ?`)
+        .get(customerId, addressId) !== undefined
+    );
+  }
 }

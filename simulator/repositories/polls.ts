@@ -28,6 +28,15 @@ export interface SavedAnswer {
   option_id: string;
 }
 
+/** An answer to keep with a quote: the chosen option with its code and text as they are now. */
+export interface NewAnswer {
+  poll_id: number;
+  question_id: number;
+  option_id: number;
+  answer_code: string;
+  answer_text: string;
+}
+
 export class PollsRepository {
   constructor(private readonly sql: Sql) {}
 
@@ -69,5 +78,25 @@ export class PollsRepository {
          WHERE a.poll_id = ? AND a.quote_id = ? ORDER BY q.position`,
       )
       .all(pollId, quoteId);
+  }
+
+  /** An option of a question of the poll, withdrawn ones too; undefined when they do not belong. */
+  option(pollId: number, questionId: number, optionId: number): { code: string; name: string } | undefined {
+    return this.sql
+      .prepare<[number, number, number], { code: string; name: string }>(
+        `SELECT o.code, o.name FROM poll_options o JOIN poll_questions q ON q.id = o.question_id
+         WHERE q.poll_id = ? AND q.id = ? AND o.id = ?`,
+      )
+      .get(pollId, questionId, optionId);
+  }
+
+  /** Replaces every answer saved with the quote by these. */
+  replaceAnswers(quoteId: number, answers: readonly NewAnswer[]): void {
+    this.sql.prepare<[number]>('DELETE FROM quote_poll_answers WHERE quote_id = ?').run(quoteId);
+    const insert = this.sql.prepare<NewAnswer & { quote_id: number }>(
+      `INSERT INTO quote_poll_answers (quote_id, poll_id, question_id, option_id, answer_code, answer_text)
+       VALUES (@quote_id, @poll_id, @question_id, @option_id, @answer_code, @answer_text)`,
+    );
+    for (const answer of answers) insert.run({ ...answer, quote_id: quoteId });
   }
 }

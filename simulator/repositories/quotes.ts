@@ -149,13 +149,77 @@ interface OneQuoteRow extends Record<string, unknown> {
   removed_gift_rules: string;
 }
 
-function ruleList(json: string): string[] {
+/** A stored list of rule numbers; a damaged one counts as empty. */
+export function ruleList(json: string): string[] {
   try {
     const rules: unknown = JSON.parse(json);
     return Array.isArray(rules) ? rules.filter((rule): rule is string => typeof rule === 'string') : [];
   } catch {
     return [];
   }
+}
+
+/** A quote's row as stored, which a save reads and writes whole. */
+export interface QuoteRow {
+  entity_id: number;
+  seller_id: number;
+  customer_id: number | null;
+  project: string;
+  payment_type: string;
+  payment_agreement: string;
+  id_proyecto_crm: number | null;
+  shipping_type: string;
+  shipping_address_id: number | null;
+  billing_address_id: number | null;
+  shipping_cost: number;
+  ticket_vesko: string | null;
+  products_json: string;
+  /** JSON list of rule numbers. */
+  removed_gift_rules: string;
+  store_code: string | null;
+  referenced_customer_id: number | null;
+  app_code: string | null;
+  order_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const QUOTE_COLUMNS: readonly (keyof QuoteRow)[] = [
+  'entity_id',
+  'seller_id',
+  'customer_id',
+  'project',
+  'payment_type',
+  'payment_agreement',
+  'id_proyecto_crm',
+  'shipping_type',
+  'shipping_address_id',
+  'billing_address_id',
+  'shipping_cost',
+  'ticket_vesko',
+  'products_json',
+  'removed_gift_rules',
+  'store_code',
+  'referenced_customer_id',
+  'app_code',
+  'order_id',
+  'created_at',
+  'updated_at',
+];
+
+const SAVE_QUOTE = `
+  INSERT INTO quotes (${QUOTE_COLUMNS.join(', ')})
+  VALUES (${QUOTE_COLUMNS.map((column) => `@${column}`).join(', ')})
+  ON CONFLICT (entity_id) DO UPDATE SET
+    ${QUOTE_COLUMNS.filter((column) => column !== 'entity_id')
+      .map((column) => `${column} = excluded.${column}`)
+      .join(',\n    ')}`;
+
+/** A quote for its shared page, with whom it is for and who made it. */
+export interface SharedQuote {
+  row: QuoteRow;
+  customer: string;
+  seller: string;
 }
 
 interface ListParams {
@@ -219,6 +283,55 @@ export class QuotesRepository {
         'SELECT CAST(id AS TEXT) AS id, name FROM crm_projects WHERE customer_id = ? ORDER BY position',
       )
       .all(customerId);
+  }
+
+  /** A quote's stored row, whoever's it is: a save tells the seller's own from another's. */
+  row(quoteId: number): QuoteRow | undefined {
+    return this.sql.prepare<[number], QuoteRow>('SELECT * FROM quotes WHERE entity_id = ?').get(quoteId);
+  }
+
+  /** The number a new quote gets: the one after the highest ever given. */
+  nextQuoteId(): number {
+    const row = this.sql
+      .prepare<[], { last: number | null }>('SELECT MAX(entity_id) AS last FROM quotes')
+      .get();
+    return (row?.last ?? 0) + 1;
+  }
+
+  /** Writes the quote's row, new or replacing the stored one. */
+  save(row: QuoteRow): void {
+    this.sql.prepare<QuoteRow>(SAVE_QUOTE).run(row);
+  }
+
+  /** Runs `work` holding the write lock, so that a check and the write it allows are not split. */
+  atomically<T>(work: () => T): T {
+    return this.sql.transaction(work).immediate();
+  }
+
+  isSeller(sellerId: number): boolean {
+    return (
+      this.sql.prepare<[number], unknown>('SELECT 1 FROM advisors WHERE id = ?').get(sellerId) !== undefined
+    );
+  }
+
+  isCustomer(customerId: number): boolean {
+    return (
+      this.sql.prepare<[number], unknown>('SELECT 1 FROM customers WHERE id = ?').get(customerId) !==
+      undefined
+    );
+  }
+
+  /** A quote for its shared page, with its customer's and seller's names; undefined when unknown. */
+  shared(quoteId: number): SharedQuote | undefined {
+    const row = this.row(quoteId);
+    if (!row) return undefined;
+    const names = this.sql
+      .prepare<[number | null, number], { customer: string | null; seller: string | null }>(
+        `SELECT (SELECT firstname || ' ' || lastname FROM customers WHERE id = ?) AS customer,
+                (SELECT firstname || ' ' || lastname FROM advisors WHERE id = ?) AS seller`,
+      )
+      .get(row.customer_id, row.seller_id);
+    return { row, customer: names?.customer ?? '', seller: names?.seller ?? '' };
   }
 
   private listParams(sellerId: number, search: string | undefined): ListParams {

@@ -53,7 +53,7 @@ function customerOf(params: Params): number | undefined {
 }
 
 // A list nested deeper than any line is refused before parsing: its answer could not be written.
-function parseLines(text: string | undefined): unknown[] | undefined {
+export function parseLines(text: string | undefined): unknown[] | undefined {
   if (text === undefined) return undefined;
   if (jsonDepth(text) > MAX_NESTING) throw new RefusedRequest(TOO_DEEP_LINES_MESSAGE);
   try {

@@ -1,4 +1,5 @@
-// The advisor's quotes and orders: lists, searches, the one-quote form and the one-order form.
+// The advisor's quotes and orders: lists, searches, the one-quote form, saving and sharing a quote, and
+// the one-order form.
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
 import { LinePreparer, productSkus } from '../../domain/lines';
@@ -8,8 +9,11 @@ import { withAbsoluteImages } from '../../lib/media';
 import { idParam, type Params, readParams, textParam } from '../../lib/params';
 import { AddressesRepository } from '../../repositories/addresses';
 import { CatalogueRepository } from '../../repositories/catalogue';
+import { PollsRepository } from '../../repositories/polls';
 import { PricingRepository } from '../../repositories/pricing';
 import { QuotesRepository, type StoredQuote } from '../../repositories/quotes';
+import { QuoteSaver } from './save';
+import { shareRoutes } from './share';
 
 export const NO_ORDER_MESSAGE = 'No se encontró el pedido solicitado.';
 export const NO_QUOTE_MESSAGE = 'No se encontró la cotización solicitada.';
@@ -93,6 +97,18 @@ export const quoteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx })
       projectscrm: repository.crmProjects(order.customer_id),
     };
   };
+
+  const saver = new QuoteSaver({
+    quotes: repository,
+    addresses,
+    polls: new PollsRepository(ctx.db.sql),
+    preparer,
+    now: ctx.now,
+  });
+  app.post('/appkarvo/quotes/saveupdatequote', { preHandler }, async (request) =>
+    saver.save(readParams(request)),
+  );
+  await app.register(shareRoutes, { ctx });
 
   app.post('/appkarvo/quotes/getorders', { preHandler }, async (request) => {
     const params = readParams(request);
