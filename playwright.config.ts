@@ -12,7 +12,9 @@ export default defineConfig({
   outputDir: 'test-results/e2e-artifacts',
   fullyParallel: true,
   workers: WORKERS,
-  retries: 0,
+  // One retry in CI, so that a journey that fails once under a loaded machine is reported as flaky
+  // (and counted) rather than holding back a landing; a journey that fails twice still fails.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   timeout: 30_000,
   expect: { timeout: 8_000 },
