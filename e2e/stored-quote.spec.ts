@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { card, editor, expect, pinClocks, signInToDashboard, test } from './fixtures';
 
+/** The day `days` calendar days after the day of `at` in central Mexico, as DD/MM/YYYY. */
+function mexicoDayAfter(at: string, days: number): string {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' })
+    .format(new Date(at))
+    .split('-')
+    .map(Number);
+  const day = new Date(Date.UTC(y!, m! - 1, d! + days));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
+}
+
 async function openQuote(page: Page, number: string): Promise<void> {
   await signInToDashboard(page);
   await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText(`#${number}`).click();
@@ -64,21 +75,18 @@ test.describe('opened stored quotes', () => {
   });
 
   // Both clocks stop at the same instant: an evening in Mexico (already tomorrow in UTC), the last
-  // evening of a year, a morning at a month's end.
-  for (const [at, suggested, scheduled] of [
-    ['2026-12-24T19:00:00-06:00', '25/12/2026', '26/12/2026'],
-    ['2026-12-31T23:30:00-06:00', '01/01/2027', '02/01/2027'],
-    ['2026-11-30T07:00:00-06:00', '01/12/2026', '02/12/2026'],
-  ]) {
+  // evening of a year, a morning at a month's end. The seed suggests the tiles one day after its
+  // today and schedules them two days after, its today being the day in central Mexico.
+  for (const at of ['2026-12-24T19:00:00-06:00', '2026-12-31T23:30:00-06:00', '2026-11-30T07:00:00-06:00']) {
     test(`a quote created yesterday drops a stale suggested date and keeps a fresh one (${at})`, async ({
       page,
       sim,
     }) => {
-      await pinClocks(page, sim, new Date(at!));
+      await pinClocks(page, sim, new Date(at));
       await openQuote(page, '48209');
       await expect(card(page, '101-3310')).toContainText('Fecha programada: Sin fecha');
-      await expect(card(page, '520-0301')).toContainText(`Fecha sugerida: ${suggested}`);
-      await expect(card(page, '520-0301')).toContainText(`Fecha programada: ${scheduled}`);
+      await expect(card(page, '520-0301')).toContainText(`Fecha sugerida: ${mexicoDayAfter(at, 1)}`);
+      await expect(card(page, '520-0301')).toContainText(`Fecha programada: ${mexicoDayAfter(at, 2)}`);
     });
   }
 
