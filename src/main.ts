@@ -14,6 +14,7 @@ import { mapBrowserBack } from './platform/web/browser-back';
 import { FetchHttp } from './platform/web/fetch-http';
 import { IonicDialogs } from './platform/web/ionic-dialogs';
 import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
+import { WebShareSheet } from './platform/web/web-share';
 import './shell/root';
 
 // "md" everywhere, or tablets switch to the iOS look; the hardware back button also on the web build,
@@ -31,6 +32,7 @@ const ctx: AppContext = {
   clock: systemClock,
   random: mathRandom,
   backButton: ionicBackButton,
+  shareSheet: new WebShareSheet(),
   // Provided by the root element when it starts.
   top: { openMainScreen: () => {}, goToSignIn: () => {} },
   scanner: () => import('./platform/web/camera-scanner').then((m) => new m.CameraScanner()),

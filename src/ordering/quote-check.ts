@@ -10,7 +10,14 @@ export const NO_TELEPHONE = 'Se requiere el telefóno del cliente.';
 export const DISABLED_LINES =
   'Hay productos deshabilitados que deben ser eliminados antes de guardar la cotización. SKU: ';
 
-export type QuoteCheck = { ok: true } | { ok: false; alert: string };
+export type QuoteCheck =
+  | { ok: true }
+  | {
+      ok: false;
+      alert: string;
+      /** Which rule refused; the poll's refusal is the customers area's to handle (it may ask again). */
+      rule: 'lines' | 'customer' | 'telephone' | 'poll' | 'disabled';
+    };
 
 /** A line the catalogue has disabled; the flag may come as text or a number. */
 function isDisabled(line: QuoteLine): boolean {
@@ -23,12 +30,13 @@ function isDisabled(line: QuoteLine): boolean {
  * screen, undefined when none is shown.
  */
 export function validarCotizacion(quote: Cotizacion, poll: PollAnswers | undefined): QuoteCheck {
-  if (quote.products.length === 0) return { ok: false, alert: NO_LINES };
-  if (!hasCustomer(quote.customer)) return { ok: false, alert: NO_CUSTOMER };
-  if (textOf(quote.customer.telephone) === '') return { ok: false, alert: NO_TELEPHONE };
+  if (quote.products.length === 0) return { ok: false, alert: NO_LINES, rule: 'lines' };
+  if (!hasCustomer(quote.customer)) return { ok: false, alert: NO_CUSTOMER, rule: 'customer' };
+  if (textOf(quote.customer.telephone) === '') return { ok: false, alert: NO_TELEPHONE, rule: 'telephone' };
   const pollCheck = checkPoll(quote.customer, poll);
-  if (!pollCheck.ok) return { ok: false, alert: pollCheck.alert };
+  if (!pollCheck.ok) return { ok: false, alert: pollCheck.alert, rule: 'poll' };
   const disabled = quote.products.filter(isDisabled).map((line) => textOf(line.sku));
-  if (disabled.length > 0) return { ok: false, alert: DISABLED_LINES + disabled.join(', ') };
+  if (disabled.length > 0)
+    return { ok: false, alert: DISABLED_LINES + disabled.join(', '), rule: 'disabled' };
   return { ok: true };
 }

@@ -1,7 +1,17 @@
 import type { PageData } from '../core/records';
 import type { RunningActions } from '../core/running';
 import type { Settings } from '../core/settings';
-import type { BackButton, Clock, Dialogs, Http, KeyValueStore, Navigator, Random, Scanner } from './ports';
+import type {
+  BackButton,
+  Clock,
+  Dialogs,
+  Http,
+  KeyValueStore,
+  Navigator,
+  Random,
+  Scanner,
+  ShareSheet,
+} from './ports';
 
 /** The two top-level screens; switching discards the one that is left with everything it held. */
 export interface TopLevel {
@@ -19,6 +29,7 @@ export interface AppContext {
   random: Random;
   top: TopLevel;
   backButton: BackButton;
+  shareSheet: ShareSheet;
   /** The camera's QR reader, loaded when first needed. */
   scanner(): Promise<Scanner>;
 }

@@ -131,3 +131,19 @@ export interface ActionSheetButton {
   destructive?: boolean;
   icon?: string;
 }
+
+/** What the system share sheet did with a link. */
+export type ShareOutcome =
+  /** Handed to an app, or at least not refused. */
+  | 'shared'
+  /** The advisor closed the sheet without choosing: not a failure. */
+  | 'cancelled'
+  /** The device has no share sheet at all. */
+  | 'unavailable'
+  | 'failed';
+
+/** The system share sheet. */
+export interface ShareSheet {
+  /** Offers `url` to the device's apps; `dialogTitle` heads the chooser where the system shows one. */
+  share(options: { url: string; dialogTitle: string }): Promise<ShareOutcome>;
+}

@@ -82,7 +82,6 @@ export class EditorPage extends KarvoPage {
 
   /** The main screen's context, which the navigator gives every page it pushes. */
   main!: QuoteContext;
-  private toolbarTitle = '';
   private storeName = '';
   private turned = 0;
   private shownBefore = false;
@@ -91,7 +90,6 @@ export class EditorPage extends KarvoPage {
   private releaseBackButton: (() => void) | undefined;
 
   protected override pageCreated(): void {
-    this.toolbarTitle = textOf(this.pageData?.title);
     this.storeName = this.main.store.get('store_name') ?? '';
     this.stopListening = this.main.quoteView.subscribe((view) => {
       this.view = view;
@@ -291,7 +289,7 @@ export class EditorPage extends KarvoPage {
   override render() {
     const v = this.view;
     return html`
-      ${toolbar({ back: () => void popBtnNuevacotizacion(this.main), title: this.toolbarTitle, end: this.storeName })}
+      ${toolbar({ back: () => void popBtnNuevacotizacion(this.main), title: this.view.title || textOf(this.pageData?.title), end: this.storeName })}
       <ion-content>
         <div class="preloader" ?hidden=${!v.loading}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Cargando...</div>
         <div class="editor-body" ?hidden=${v.loading}>

@@ -82,7 +82,7 @@ export function btnNuevaCotizacion(ctx: QuoteContext): void {
   const q = ctx.cotizacion;
   resetForNewQuote(q, getPaymentCond(q.paymentCond, storeCode(ctx)));
   q.isnew = true;
-  ctx.quoteView.set({ ...initialQuoteView(), loading: false });
+  ctx.quoteView.set({ ...initialQuoteView(), title: NEW_QUOTE_TITLE, loading: false });
   startCustomersView(ctx);
   void ctx.nav.push(EDITOR, { title: NEW_QUOTE_TITLE, isnew: true });
 }
@@ -171,9 +171,9 @@ export async function popBtnNuevacotizacion(ctx: QuoteContext): Promise<void> {
     if (choice === 'no') {
       ctx.store.remove(UNSAVED_KEY);
       await ctx.nav.pop();
+    } else if (choice === 'yes') {
+      await ctx.quoteActions.saveAndExit();
     }
-    // "Si" saves and leaves once saving is part of the app; until then the quote stays in the editor,
-    // kept on the device.
     return;
   }
   ctx.store.remove(UNSAVED_KEY);
@@ -222,9 +222,10 @@ export function recuperarCotizacionNoGuardada(ctx: QuoteContext): void {
   const id = textOf(restored.id_cotizacion);
   const isnew = id === '';
   restored.isnew = isnew;
-  ctx.quoteView.set({ ...initialQuoteView(), loading: !isnew });
+  const title = isnew ? RESTORED_NEW_QUOTE_TITLE : `C#${id}`;
+  ctx.quoteView.set({ ...initialQuoteView(), title, loading: !isnew });
   startCustomersView(ctx);
-  const shown = ctx.nav.push(EDITOR, { title: isnew ? RESTORED_NEW_QUOTE_TITLE : `C#${id}`, isnew });
+  const shown = ctx.nav.push(EDITOR, { title, isnew });
   // The redraw that keeps the quote on the device again must come after the editor's first show,
   // which for a never-saved quote removes the copy.
   void loadStores(ctx, async () => {
@@ -290,11 +291,17 @@ export function showAllDates(ctx: QuoteContext): void {
 /** The editor's "Opciones". */
 export async function showQuoteActions(ctx: QuoteContext): Promise<void> {
   const choice = await ctx.dialogs.actionSheet('quote-actions', 'Cotización', [
+    { text: 'Guardar', role: 'save' },
+    { text: 'Guardar y salir', role: 'save-exit' },
     { text: 'Ver todas las fechas', role: 'dates' },
+    { text: 'Compartir', role: 'share' },
     { text: 'Limpiar cotización', role: 'clear', destructive: true },
     { text: 'Cancelar', role: 'cancel', icon: 'close' },
   ]);
-  if (choice === 'dates') showAllDates(ctx);
+  if (choice === 'save') await ctx.quoteActions.save();
+  else if (choice === 'save-exit') await ctx.quoteActions.saveAndExit();
+  else if (choice === 'dates') showAllDates(ctx);
+  else if (choice === 'share') await ctx.quoteActions.share();
   else if (choice === 'clear') clearQuote(ctx);
 }
 

@@ -87,9 +87,10 @@ export function cargarCotizacion(ctx: QuoteContext, quoteId: string): void {
   const q = ctx.cotizacion;
   resetForStoredQuote(q);
   q.isnew = false;
-  ctx.quoteView.set({ ...initialQuoteView(), loading: true });
+  const title = `C#${quoteId}`;
+  ctx.quoteView.set({ ...initialQuoteView(), title, loading: true });
   startCustomersView(ctx);
-  const shown = ctx.nav.push(EDITOR, { title: `C#${quoteId}`, isnew: false });
+  const shown = ctx.nav.push(EDITOR, { title, isnew: false });
   void loadStores(ctx, async () => {
     await shown;
     await obtenerCotizacion(ctx, quoteId);

@@ -13,6 +13,23 @@ export interface QuoteState {
   quoteView: Observable<QuoteViewState>;
   /** The product list last shown by a search or suggestions screen. */
   productSearchResult: { data: OpenRecord[] };
+  /** What the editor's options and exit dialog run in the areas that build on the quote. */
+  quoteActions: QuoteActions;
+}
+
+/**
+ * The entries of the quote's options that belong to areas above the quote (saving, sharing); the main
+ * screen installs them. Each runs the area's own checks and closes the options itself.
+ */
+export interface QuoteActions {
+  save(): Promise<void>;
+  saveAndExit(): Promise<void>;
+  share(): Promise<void>;
+}
+
+/** Until the main screen installs the real ones, the entries do nothing. */
+export function idleQuoteActions(): QuoteActions {
+  return { save: async () => {}, saveAndExit: async () => {}, share: async () => {} };
 }
 
 /**
@@ -26,11 +43,14 @@ export function initialQuoteState(): QuoteState {
     cotizacion: initialQuote(),
     quoteView: new Observable(initialQuoteView()),
     productSearchResult: { data: [] },
+    quoteActions: idleQuoteActions(),
   };
 }
 
 /** What the editor's body shows; the operations publish it, the page draws it. */
 export interface QuoteViewState {
+  /** The toolbar's title: "Nueva cotizacion", "C#" and the number, "C #" and the number after a save. */
+  title: string;
   /** "Cargando..." in place of the body while a quote is being loaded or restored. */
   loading: boolean;
   cards: QuoteCard[];
@@ -47,6 +67,7 @@ export interface QuoteViewState {
 
 export function initialQuoteView(): QuoteViewState {
   return {
+    title: '',
     loading: false,
     cards: [],
     subtotalText: '$0.00',

@@ -1,6 +1,7 @@
 import { Observable } from '../../src/core/observable';
 import type { PageData } from '../../src/core/records';
 import { readSettings, type Settings } from '../../src/core/settings';
+import { savingActions } from '../../src/ordering/save-ops';
 import type {
   ActionSheetButton,
   DialogSpec,
@@ -10,6 +11,8 @@ import type {
   HttpResult,
   KeyValueStore,
   Navigator,
+  ShareOutcome,
+  ShareSheet,
 } from '../../src/platform/ports';
 import { quoteCustomerEffects } from '../../src/quote/editor';
 import { type EditorHooks, idleEditorHooks, initialLabels } from '../../src/session/state';
@@ -133,6 +136,16 @@ export class FakeNavigator implements Navigator {
   }
 }
 
+/** Records what was offered to the share sheet and answers with the scripted outcome. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: Array<{ url: string; dialogTitle: string }> = [];
+  outcome: ShareOutcome = 'shared';
+  async share(options: { url: string; dialogTitle: string }): Promise<ShareOutcome> {
+    this.shared.push(options);
+    return this.outcome;
+  }
+}
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...readSettings({}, 'http://127.0.0.1:8080'), ...overrides };
 }
@@ -143,6 +156,7 @@ export interface FakeWorld {
   store: MemoryStore;
   dialogs: FakeDialogs;
   nav: FakeNavigator;
+  shareSheet: FakeShareSheet;
   /** The top-level screens that were opened, in order. */
   screens: string[];
 }
@@ -160,6 +174,7 @@ export function fakeWorld(
   const store = new MemoryStore(options.store);
   const dialogs = new FakeDialogs();
   const nav = new FakeNavigator();
+  const shareSheet = new FakeShareSheet();
   const screens: string[] = [];
   const now = options.now ?? new Date(2026, 11, 23, 10, 30);
   const ctx: MainContext = {
@@ -170,6 +185,7 @@ export function fakeWorld(
     clock: { now: () => now },
     random: { next: () => 0.5 },
     backButton: { take: () => () => {} },
+    shareSheet,
     top: { openMainScreen: () => screens.push('main'), goToSignIn: () => screens.push('sign-in') },
     scanner: () => Promise.reject(new Error('Sin cámara en las pruebas')),
     nav,
@@ -181,5 +197,6 @@ export function fakeWorld(
   };
   // The quote area's effects, as the main screen installs them.
   ctx.quoteEffects = quoteCustomerEffects(ctx);
-  return { ctx, http, store, dialogs, nav, screens };
+  ctx.quoteActions = savingActions(ctx);
+  return { ctx, http, store, dialogs, nav, shareSheet, screens };
 }

@@ -62,6 +62,7 @@ describe('the save check', () => {
     ],
     ['all passes', quote(CUSTOMER, [LINE, { id: 'b', sku: '2', disabled: 0 }]), undefined, undefined],
   ])('%s', (_name, q, poll, alert) => {
-    expect(validarCotizacion(q, poll)).toEqual(alert === undefined ? { ok: true } : { ok: false, alert });
+    const check = validarCotizacion(q, poll);
+    expect(check.ok ? undefined : check.alert).toEqual(alert);
   });
 });

@@ -1,0 +1,151 @@
+// Saving and sharing the working quote from the editor's options and its exit dialog.
+import { saveQuote as sendSave, shareQuote as sendShare } from '../backend/save';
+import { pollAnswers, pollComplete, readTipoPago } from '../customers/customers-ops';
+import { clearQuote, UNSAVED_KEY } from '../quote/editor';
+import type { QuoteActions, QuoteContext } from '../quote/state';
+import { planAfterSave, planAfterShare, type SaveStep } from './after-save';
+import { validarCotizacion as checkQuote } from './quote-check';
+import { readSaveAnswer, readShareAnswer, SAVING, SHARE_FAILED } from './save-answer';
+import { type SaveSession, saveForm, shareForm } from './save-form';
+
+const QUOTE_ACTIONS = 'quote-actions';
+// One save or share at a time: the overlay covers the editor, and a key press must not send a second.
+const SAVE_ACTION = 'save-quote';
+
+function session(ctx: QuoteContext): SaveSession {
+  return { userid: ctx.store.get('userid') ?? '', store_code: ctx.store.get('store_code') ?? '' };
+}
+
+/**
+ * `validarCotizacion`: the first rule that refuses shows its alert. The poll's refusal goes through
+ * the customers area, which asks for questions that never arrived.
+ */
+export async function validarCotizacion(ctx: QuoteContext): Promise<boolean> {
+  const check = checkQuote(ctx.cotizacion, pollAnswers(ctx));
+  if (check.ok) return true;
+  if (check.rule === 'poll') return pollComplete(ctx);
+  await ctx.dialogs.alert(check.alert);
+  return false;
+}
+
+/**
+ * Carries out what an answer means, in its order. Alerts are not waited for, so that they are up before
+ * the overlay goes; the overwrite question is handed back, to be answered once the overlay is gone.
+ */
+function carryOut(ctx: QuoteContext, steps: readonly SaveStep[]): { overwrite?: Promise<string> } {
+  const q = ctx.cotizacion;
+  let overwrite: Promise<string> | undefined;
+  for (const step of steps) {
+    switch (step.kind) {
+      case 'set':
+        Object.assign(q, step.values);
+        break;
+      case 'title':
+        ctx.quoteView.set({ title: step.title });
+        break;
+      case 'store-copy':
+        // The same text the plan made, through the editor's writer, which warns of a full storage.
+        ctx.quoteEffects.writeUnsaved();
+        break;
+      case 'alert':
+        void ctx.dialogs.alert(step.message);
+        break;
+      case 'override-dialog':
+        overwrite = ctx.dialogs.dialog(step.id, step.spec);
+        break;
+      case 'clear-quote':
+        clearQuote(ctx);
+        break;
+      case 'share':
+        break;
+    }
+  }
+  return { overwrite };
+}
+
+/**
+ * `guardarCotizacion`: the save request under "Guardando...". `salir` clears the quote after a
+ * successful save; `override` overwrites a quote changed elsewhere. "Si" to the overwrite question
+ * saves again with override and stays in the editor, whatever `salir` was.
+ */
+export async function guardarCotizacion(ctx: QuoteContext, salir = false, override = false): Promise<void> {
+  let overwrite: Promise<string> | undefined;
+  await ctx.running.run(SAVE_ACTION, async () => {
+    const q = ctx.cotizacion;
+    const tipoPago = readTipoPago(ctx);
+    const poll = pollAnswers(ctx);
+    ctx.dialogs.showProgress(SAVING);
+    try {
+      const form = saveForm(
+        { quote: q, session: session(ctx), settings: ctx.settings, tipoPago, poll },
+        override,
+      );
+      const answer = readSaveAnswer(await sendSave(ctx.http, form));
+      ({ overwrite } = carryOut(ctx, planAfterSave(q, answer, salir)));
+    } finally {
+      ctx.dialogs.hideProgress();
+    }
+  });
+  if (overwrite && (await overwrite) === 'override') await overrideQuote(ctx);
+}
+
+/** "Si" of `alert-override-quote`: the same quote again, overwriting; the editor stays open. */
+export function overrideQuote(ctx: QuoteContext): Promise<void> {
+  return guardarCotizacion(ctx, false, true);
+}
+
+/** "Guardar": the check, then the save without leaving; the options close whatever the check says. */
+export async function saveQuote(ctx: QuoteContext): Promise<void> {
+  ctx.dialogs.closeActionSheet(QUOTE_ACTIONS);
+  if (await validarCotizacion(ctx)) await guardarCotizacion(ctx, false, false);
+}
+
+/** "Guardar y salir", and "Si" of the exit question: a successful save clears the quote. */
+export async function saveQuoteAndExit(ctx: QuoteContext): Promise<void> {
+  ctx.dialogs.closeActionSheet(QUOTE_ACTIONS);
+  if (await validarCotizacion(ctx)) await guardarCotizacion(ctx, true, false);
+}
+
+/**
+ * `compartirCotizacionAction`: stores the quote as it stands on screen, then offers its page's link.
+ * The overlay goes once the sheet has been asked to open; closing the sheet is no failure, and a device
+ * without a sheet says nothing.
+ */
+export async function compartirCotizacionAction(ctx: QuoteContext): Promise<void> {
+  await ctx.running.run(SAVE_ACTION, async () => {
+    const q = ctx.cotizacion;
+    const tipoPago = readTipoPago(ctx);
+    ctx.dialogs.showProgress(SAVING);
+    let sharing: Promise<unknown> | undefined;
+    try {
+      const form = shareForm({ quote: q, session: session(ctx), settings: ctx.settings, tipoPago });
+      const answer = readShareAnswer(await sendShare(ctx.http, form), ctx.settings.baseUrl);
+      const steps = planAfterShare(q, answer, ctx.store.get(UNSAVED_KEY) !== null);
+      carryOut(ctx, steps);
+      const offer = steps.find((step) => step.kind === 'share');
+      if (offer) {
+        sharing = ctx.shareSheet.share({ url: offer.url, dialogTitle: offer.title }).then((outcome) => {
+          if (outcome === 'failed') return ctx.dialogs.alert(SHARE_FAILED);
+        });
+      }
+    } finally {
+      ctx.dialogs.hideProgress();
+    }
+    await sharing;
+  });
+}
+
+/** "Compartir": the save check, then the share; the options close whatever the check says. */
+export async function compartirCotizacion(ctx: QuoteContext): Promise<void> {
+  ctx.dialogs.closeActionSheet(QUOTE_ACTIONS);
+  if (await validarCotizacion(ctx)) await compartirCotizacionAction(ctx);
+}
+
+/** The options' entries of saving and sharing, as the main screen installs them in the editor. */
+export function savingActions(ctx: QuoteContext): QuoteActions {
+  return {
+    save: () => saveQuote(ctx),
+    saveAndExit: () => saveQuoteAndExit(ctx),
+    share: () => compartirCotizacion(ctx),
+  };
+}
