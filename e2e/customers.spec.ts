@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { card, editor, expect, newQuote, signInToDashboard, simulatorOf, test } from './fixtures';
+import {
+  addProduct,
+  card,
+  editor,
+  expect,
+  newQuote,
+  pickCustomer,
+  signInToDashboard,
+  simulatorOf,
+  test,
+} from './fixtures';
 
 const unsaved = async (page: Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('unsavedquote'))) ?? 'null');
@@ -8,24 +18,6 @@ const results = (page: Page) => page.locator('page-results-page-customer');
 const tipoPago = (page: Page) => editor(page).locator('ion-select', { hasText: 'Contado' });
 const crmList = (page: Page) =>
   editor(page).locator('ion-select', { hasText: 'Seleccione un proyecto del CRM' });
-
-async function addProduct(page: Page, term: string, name: string): Promise<void> {
-  const field = editor(page).getByPlaceholder('Buscar producto').locator('input');
-  await field.fill(term);
-  await field.press('Enter');
-  const found = page.locator('page-results-page-products');
-  await found.getByText(name).click();
-  await expect(found).toHaveCount(0);
-}
-
-/** Searches "Buscar prospecto" and picks the row with that text; the results screen closes itself. */
-async function pickCustomer(page: Page, term: string, row: string): Promise<void> {
-  const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto' });
-  await field.fill(term);
-  await field.press('Enter');
-  await results(page).getByRole('button', { name: row }).click();
-  await expect(results(page)).toHaveCount(0);
-}
 
 const customerButton = (page: Page, email: string) => editor(page).getByRole('button', { name: email });
 

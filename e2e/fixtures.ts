@@ -172,3 +172,31 @@ export async function newQuote(page: Page): Promise<void> {
 export const editor = (page: Page) => page.locator('page-nuevacotizacion');
 export const card = (page: Page, sku: string) =>
   editor(page).locator('.line-card', { hasText: `SKU: ${sku}` });
+
+/** Searches "Buscar producto" and picks the result with that name; the results screen closes itself. */
+export async function addProduct(page: Page, term: string, name: string): Promise<void> {
+  const field = editor(page).getByPlaceholder('Buscar producto').locator('input');
+  await field.fill(term);
+  await field.press('Enter');
+  const results = page.locator('page-results-page-products');
+  await results.getByText(name).click();
+  await expect(results).toHaveCount(0);
+}
+
+/** Searches "Buscar prospecto" and picks the row with that text; the results screen closes itself. */
+export async function pickCustomer(page: Page, term: string, row: string): Promise<void> {
+  const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto' });
+  await field.fill(term);
+  await field.press('Enter');
+  const results = page.locator('page-results-page-customer');
+  await results.getByRole('button', { name: row }).click();
+  await expect(results).toHaveCount(0);
+}
+
+/** An entry of the editor's "Opciones"; the sheet closes. */
+export async function quoteOption(page: Page, entry: string): Promise<void> {
+  await editor(page).getByRole('button', { name: 'Opciones' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Cotización' });
+  await sheet.getByRole('button', { name: entry, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}

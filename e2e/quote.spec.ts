@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { editor, expect, newQuote, test } from './fixtures';
+import { addProduct, editor, expect, newQuote, test } from './fixtures';
 
 const unsaved = (page: Page) => page.evaluate(() => localStorage.getItem('unsavedquote'));
 
@@ -29,15 +29,6 @@ test.describe('quote editor', () => {
   });
 });
 
-async function addBySearch(page: Page, term: string, name: string): Promise<void> {
-  const field = editor(page).getByPlaceholder('Buscar producto').locator('input');
-  await field.fill(term);
-  await field.press('Enter');
-  const results = page.locator('page-results-page-products');
-  await results.getByText(name).click();
-  await expect(results).toHaveCount(0);
-}
-
 /** The field shows its whole value: nothing of it is scrolled out of sight. */
 async function expectWholeValue(field: Locator): Promise<void> {
   const { scrollWidth, clientWidth } = await field.evaluate((el) => ({
@@ -57,7 +48,7 @@ test.describe('adding products', () => {
     page,
   }) => {
     await newQuote(page);
-    await addBySearch(page, 'Grafito', 'Porcelanato Grafito Mate 60x60 cm');
+    await addProduct(page, 'Grafito', 'Porcelanato Grafito Mate 60x60 cm');
     await expect(editor(page).locator('.line-card')).toHaveCount(3);
     expect(await skus(page)).toEqual(['101-2045', '205-0517', '205-0480']);
     const first = editor(page).locator('.line-card').first();
@@ -73,7 +64,7 @@ test.describe('adding products', () => {
     page,
   }) => {
     await newQuote(page);
-    await addBySearch(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
+    await addProduct(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
     const qty = editor(page).locator('.line-card').first().locator('.qty-field');
     await qty.fill('10');
     await qty.blur();
@@ -88,7 +79,7 @@ test.describe('adding products', () => {
 
   test('another price condition reprices the lines', async ({ page }) => {
     await newQuote(page);
-    await addBySearch(page, 'Veneciano', 'Mosaico Veneciano Azul Alberca 30x30 cm');
+    await addProduct(page, 'Veneciano', 'Mosaico Veneciano Azul Alberca 30x30 cm');
     const card = editor(page).locator('.line-card').first();
     await expect(card.locator('s.base-price')).toHaveText('$547.62');
     await expect(card).toContainText('$465.48/CJ');
@@ -100,7 +91,7 @@ test.describe('adding products', () => {
 
   test('the stock button opens the product stock', async ({ page }) => {
     await newQuote(page);
-    await addBySearch(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
+    await addProduct(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
     await editor(page).locator('.line-card').first().getByRole('button', { name: 'Existencias' }).click();
     const stock = page.locator('page-results-inventario');
     // The screen says which product it shows.
@@ -115,7 +106,7 @@ test.describe('adding products', () => {
 test.describe('unsaved quote on the device', () => {
   test('reloading the browser brings the quote back from the dashboard', async ({ page }) => {
     await newQuote(page);
-    await addBySearch(page, '41-010200', 'Espejo de Baño Redondo con Luz LED 60 cm');
+    await addProduct(page, '41-010200', 'Espejo de Baño Redondo con Luz LED 60 cm');
     await expect(editor(page).locator('.line-card')).toHaveCount(1);
     await page.reload();
     await expect(page.locator('page-nuevacotizacion ion-title')).toHaveText('Nueva cotización');

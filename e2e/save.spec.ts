@@ -1,25 +1,17 @@
 import type { Browser, Page } from '@playwright/test';
-import { DEMO, editor, expect, newQuote, simulatorOf, test } from './fixtures';
+import {
+  addProduct,
+  DEMO,
+  editor,
+  expect,
+  newQuote,
+  pickCustomer,
+  quoteOption,
+  simulatorOf,
+  test,
+} from './fixtures';
 
 const SAVE = '/appkarvo/quotes/saveupdatequote';
-
-async function addProduct(page: Page, term: string, name: string): Promise<void> {
-  const field = editor(page).getByPlaceholder('Buscar producto').locator('input');
-  await field.fill(term);
-  await field.press('Enter');
-  const found = page.locator('page-results-page-products');
-  await found.getByText(name).click();
-  await expect(found).toHaveCount(0);
-}
-
-async function pickCustomer(page: Page, term: string, row: string): Promise<void> {
-  const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto' });
-  await field.fill(term);
-  await field.press('Enter');
-  const results = page.locator('page-results-page-customer');
-  await results.getByRole('button', { name: row }).click();
-  await expect(results).toHaveCount(0);
-}
 
 /** A new quote with one line and a cash customer, ready to be saved. */
 async function readyQuote(page: Page): Promise<void> {
@@ -27,13 +19,6 @@ async function readyQuote(page: Page): Promise<void> {
   await addProduct(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
   await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
   await expect(editor(page).getByRole('button', { name: 'gaby.nunez@hotmail.com' })).toBeVisible();
-}
-
-async function option(page: Page, entry: string): Promise<void> {
-  await editor(page).getByRole('button', { name: 'Opciones' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Cotización' });
-  await sheet.getByRole('button', { name: entry, exact: true }).click();
-  await expect(sheet).toBeHidden();
 }
 
 /** Closes the saved alert and gives the number it names. */
@@ -75,7 +60,7 @@ test.describe('saving a quote', () => {
     page,
   }) => {
     await readyQuote(page);
-    await option(page, 'Guardar');
+    await quoteOption(page, 'Guardar');
     const number = await savedNumber(page);
     await expect(title(page)).toHaveText(`C #${number}`);
     await expect(page.locator('ion-loading', { hasText: 'Guardando...' })).toBeHidden();
@@ -84,14 +69,14 @@ test.describe('saving a quote', () => {
     await expect(title(page)).toHaveText(`C#${number}`);
     await expect(editor(page).getByText('Porcelanato Grafito Mate 60x60 cm')).toBeVisible();
     // Saved again under its number: no second quote.
-    await option(page, 'Guardar');
+    await quoteOption(page, 'Guardar');
     expect(await savedNumber(page)).toBe(number);
   });
 
   test('the check stops a quote without a customer, and the save sends nothing', async ({ page }) => {
     await newQuote(page);
     await addProduct(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
-    await option(page, 'Guardar y salir');
+    await quoteOption(page, 'Guardar y salir');
     const alert = page
       .getByRole('alertdialog')
       .filter({ hasText: 'Seleccione un cliente antes de guarda la cotización.' });
@@ -103,7 +88,7 @@ test.describe('saving a quote', () => {
 
   test('"Guardar y salir" goes back to the dashboard with the quote on top of the list', async ({ page }) => {
     await readyQuote(page);
-    await option(page, 'Guardar y salir');
+    await quoteOption(page, 'Guardar y salir');
     const number = await savedNumber(page);
     await expect(page.getByText('Bienvenid@')).toBeVisible();
     await expect(editor(page)).toHaveCount(0);
@@ -126,7 +111,7 @@ test.describe('saving a quote', () => {
     baseURL,
   }) => {
     await readyQuote(page);
-    await option(page, 'Guardar');
+    await quoteOption(page, 'Guardar');
     const number = await savedNumber(page);
 
     const other = await otherDevice(browser, baseURL!);
@@ -143,7 +128,7 @@ test.describe('saving a quote', () => {
 
     const sim = simulatorOf(page);
     const sentBefore = (await sim.requests(SAVE)).length;
-    await option(page, 'Guardar');
+    await quoteOption(page, 'Guardar');
     const question = page.getByRole('alertdialog', { name: 'Cotización modificada' });
     await expect(question).toContainText(
       'La cotización fue modificada desde otra App o desde el POS Web ¿Desea sobreescribir la cotización?',
@@ -152,7 +137,7 @@ test.describe('saving a quote', () => {
     await expect(question).toBeHidden();
     expect((await sim.requests(SAVE)).length).toBe(sentBefore + 1);
 
-    await option(page, 'Guardar y salir');
+    await quoteOption(page, 'Guardar y salir');
     await question.getByRole('button', { name: 'Si' }).click();
     expect(await savedNumber(page)).toBe(number);
     const sent = await sim.requests(SAVE);
@@ -162,7 +147,7 @@ test.describe('saving a quote', () => {
 
   test('every field of every line comes back from the stored quote', async ({ page }) => {
     await readyQuote(page);
-    await option(page, 'Guardar y salir');
+    await quoteOption(page, 'Guardar y salir');
     const number = await savedNumber(page);
     const sim = simulatorOf(page);
     const sentLines = JSON.parse(lastSaved(await sim.requests(SAVE))) as Array<Record<string, unknown>>;
@@ -171,7 +156,7 @@ test.describe('saving a quote', () => {
     await recentQuotes(page).getByText(`#${number}`).click();
     await expect(title(page)).toHaveText(`C#${number}`);
     await expect(editor(page).getByText('Cargando...')).toBeHidden();
-    await option(page, 'Guardar');
+    await quoteOption(page, 'Guardar');
     await savedNumber(page);
     const again = JSON.parse(lastSaved(await sim.requests(SAVE))) as Array<Record<string, unknown>>;
     expect(again).toHaveLength(sentLines.length);
@@ -205,7 +190,7 @@ test.describe('sharing a quote', () => {
     page,
   }) => {
     await readyQuote(page);
-    await option(page, 'Compartir');
+    await quoteOption(page, 'Compartir');
     await expect(title(page)).toHaveText(/^C #\d+$/);
     const number = (await title(page).textContent())!.replace('C #', '');
     const shared = await page.evaluate(() => (window as unknown as { sharedByApp: unknown[] }).sharedByApp);
@@ -223,7 +208,7 @@ test.describe('sharing a quote', () => {
     await expect(sharedPage.getByText('Porcelanato Grafito Mate 60x60 cm')).toBeVisible();
     await sharedPage.close();
 
-    await option(page, 'Guardar');
+    await quoteOption(page, 'Guardar');
     expect(await savedNumber(page)).toBe(number);
     await expect(page.getByRole('alertdialog', { name: 'Cotización modificada' })).toHaveCount(0);
   });
@@ -233,13 +218,13 @@ test.describe('no answer to a save', () => {
   test('the quote stays as it was and can be saved again', async ({ page }) => {
     await readyQuote(page);
     await simulatorOf(page).fail(SAVE, 'status', { status: 503, count: 1 });
-    await option(page, 'Guardar');
+    await quoteOption(page, 'Guardar');
     const alert = page
       .getByRole('alertdialog')
       .filter({ hasText: 'No se obtuvo respuesta, verifica tu conexión a Internet.' });
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(title(page)).toHaveText('Nueva cotizacion');
-    await option(page, 'Guardar');
+    await quoteOption(page, 'Guardar');
     const number = await savedNumber(page);
     await expect(title(page)).toHaveText(`C #${number}`);
   });
