@@ -13,6 +13,26 @@ export interface QuoteState {
   quoteView: Observable<QuoteViewState>;
   /** The product list last shown by a search or suggestions screen. */
   productSearchResult: { data: OpenRecord[] };
+  /** What the line cards' delivery controls do; the delivery area installs them. */
+  lineDelivery: LineDeliveryHooks;
+}
+
+/**
+ * The delivery controls of a line card, which lead to the delivery area's screens: the delivery button,
+ * the "Ver fecha" link, and the "Seleccionar fecha" and "Cambiar fecha" links.
+ */
+export interface LineDeliveryHooks {
+  /** The delivery-method screen for the line, with its method preselected. */
+  showDeliveryPage(lineId: string): void;
+  /** The suggested-date request for the line, under its overlay. */
+  getFechaSugerida(lineId: string): void;
+  /** The delivery-date screen for the line, or first its suggested date when it has none. */
+  selectDate(lineId: string): void;
+}
+
+/** Controls that do nothing, until the main screen installs the delivery area's. */
+export function idleLineDelivery(): LineDeliveryHooks {
+  return { showDeliveryPage: () => {}, getFechaSugerida: () => {}, selectDate: () => {} };
 }
 
 /**
@@ -26,6 +46,7 @@ export function initialQuoteState(): QuoteState {
     cotizacion: initialQuote(),
     quoteView: new Observable(initialQuoteView()),
     productSearchResult: { data: [] },
+    lineDelivery: idleLineDelivery(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { Observable } from '../../src/core/observable';
 import type { PageData } from '../../src/core/records';
 import { readSettings, type Settings } from '../../src/core/settings';
+import { lineDeliveryHooks } from '../../src/delivery/delivery-ops';
 import type {
   ActionSheetButton,
   DialogSpec,
@@ -181,5 +182,6 @@ export function fakeWorld(
   };
   // The quote area's effects, as the main screen installs them.
   ctx.quoteEffects = quoteCustomerEffects(ctx);
+  ctx.lineDelivery = lineDeliveryHooks(ctx);
   return { ctx, http, store, dialogs, nav, screens };
 }
