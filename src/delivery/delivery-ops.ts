@@ -40,6 +40,8 @@ export const SHIPPING_PAGE = 'shipping-page';
 const ORIGIN_ACTION = 'set-item-origen';
 const DATE_ACTION = 'save-item-date';
 const SUGGESTION_ACTION = 'get-fecha-sugerida';
+// A double tap on a card's delivery button or date link must not push its screen twice.
+const OPEN_ACTION = 'open-delivery-screen';
 
 function findLine(ctx: DeliveryContext, id: string): QuoteLine | undefined {
   return ctx.cotizacion.products.find((line) => line.id === id);
@@ -73,8 +75,10 @@ export async function showDeliveryPage(
     return;
   }
   const method = shipmentType ?? methodOf(findLine(ctx, item)?.shipping_type) ?? 0;
-  q.unsavedChanges = false;
-  await ctx.nav.push(SHIPMENT_PAGE, { itemId: item, shipmentType: method });
+  await ctx.running.run(OPEN_ACTION, async () => {
+    q.unsavedChanges = false;
+    await ctx.nav.push(SHIPMENT_PAGE, { itemId: item, shipmentType: method });
+  });
 }
 
 /**
@@ -243,7 +247,7 @@ export async function selectDate(ctx: DeliveryContext, lineId: string): Promise<
   const line = findLine(ctx, lineId);
   if (!line) return;
   if (isIsoDay(line.suggested_date)) {
-    await ctx.nav.push(DATE_PAGE, { itemInfo: line });
+    await ctx.running.run(OPEN_ACTION, () => ctx.nav.push(DATE_PAGE, { itemInfo: line }));
     return;
   }
   await getFechaSugerida(ctx, lineId, true);

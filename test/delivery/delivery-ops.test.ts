@@ -103,6 +103,12 @@ describe('opening the delivery-method screen', () => {
     expect(top(w)?.data).toEqual({ itemId: 'b2', shipmentType: 0 });
   });
 
+  it('opens once on a double tap', async () => {
+    const w = world([line('a1')]);
+    await Promise.all([showDeliveryPage(w.ctx, 'a1'), showDeliveryPage(w.ctx, 'a1')]);
+    expect(w.nav.log).toEqual(['push shipment-page']);
+  });
+
   it('names the line, fills the selectors with the stone rules and preselects the line store', async () => {
     const w = world([line('n1', { sku: '176-0112', shipping_type: 2, shipping_store: 1004 })]);
     await openShipment(w.ctx, 'n1', 2);
