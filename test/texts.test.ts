@@ -3,6 +3,19 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_TERM, SEARCH_FAILED, SEARCH_NO_ANSWER, UPDATING } from '../src/browse/browse';
 import { ORDER_NO_ANSWER, ORDER_NOT_LOADED, ORDER_UNAVAILABLE } from '../src/browse/order';
+import {
+  DATE_BEFORE_SUGGESTED,
+  DATE_BEFORE_TODAY,
+  DATE_NO_ADDRESS,
+  DATE_NO_METHOD,
+  DATE_NO_OPTION,
+  DATE_NO_QUANTITY,
+  DATE_NO_STORE,
+  SUGGESTING,
+  SUGGESTION_NO_ANSWER,
+  SUGGESTION_REFUSED,
+} from '../src/delivery/delivery-dates';
+import { NO_ADDRESS, NO_CUSTOMER, NO_METHOD, NO_PICKUP_STORE } from '../src/delivery/delivery-method';
 import { DEVICE_COPY_FAILED } from '../src/quote/editor';
 import { LOT_INSUFFICIENT } from '../src/quote/lots';
 import { priceChangedAlert } from '../src/quote/merge';
@@ -125,6 +138,32 @@ describe('system texts', () => {
       'camera refused',
       CAMERA_REFUSED,
       'No se pudo usar la cámara: permite el acceso a la cámara para escanear códigos QR.',
+    ],
+    ['delivery without customer', NO_CUSTOMER, 'Antes de continuar, selecciona un cliente.'],
+    ['no delivery method', NO_METHOD, 'Selecciona el tipo de envío.'],
+    ['home delivery without address', NO_ADDRESS, 'Selecciona una dirección de envío antes de continuar.'],
+    ['pick-up without store', NO_PICKUP_STORE, 'Selecciona una tienda para recoger antes de continuar.'],
+    ['suggested date overlay', SUGGESTING, 'Obteniendo fecha sugerida...'],
+    ['date without method', DATE_NO_METHOD, 'Primero debe configurar un tipo de envío.'],
+    ['date without address', DATE_NO_ADDRESS, 'Falta seleccionar una dirección de envío.'],
+    ['date without store', DATE_NO_STORE, 'Falta seleccionar tienda para recoger.'],
+    ['date without quantity', DATE_NO_QUANTITY, 'Ingresa una cantidad antes de seleccionar la fecha.'],
+    [
+      'suggested date refused',
+      SUGGESTION_REFUSED,
+      'No se pudo obtener la fecha sugerida. Servicio no disponible.',
+    ],
+    [
+      'suggested date no answer',
+      SUGGESTION_NO_ANSWER,
+      'Ocurrió un error al intentar obtener la fecha. Verifica tu conexión e intenta de nuevo.',
+    ],
+    ['date without option', DATE_NO_OPTION, 'Es necesario seleccionar alguna de las opciones.'],
+    ['date before today', DATE_BEFORE_TODAY, 'La fecha seleccionada no puede ser menor a la fecha actual.'],
+    [
+      'date before suggested',
+      DATE_BEFORE_SUGGESTED,
+      'La fecha seleccionada no puede ser menor a la fecha sugerida.',
     ],
     [
       'price changed',

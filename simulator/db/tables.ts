@@ -6,6 +6,7 @@ import { advisorTables } from './advisors';
 import { catalogueTables } from './catalogue';
 import { customerTables } from './customers';
 import type { TableModule } from './database';
+import { deliveryTables } from './delivery';
 import { pollTables } from './polls';
 import { pricingTables } from './pricing';
 import { quoteTables } from './quotes';
@@ -17,6 +18,7 @@ export const tableModules: readonly TableModule[] = [
   customerTables,
   addressTables,
   catalogueTables,
+  deliveryTables,
   pricingTables,
   quoteTables,
   pollTables,

@@ -5,6 +5,7 @@ import type { AreaOptions } from '../context';
 import type { Control } from '../plugins/control';
 import { catalogueRoutes } from './catalogue';
 import { customerRoutes } from './customers';
+import { deliveryRoutes } from './delivery';
 import { pollRoutes } from './polls';
 import { productRoutes } from './products';
 import { quoteRoutes } from './quotes';
@@ -18,6 +19,7 @@ export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   catalogueRoutes,
   productRoutes,
   customerRoutes,
+  deliveryRoutes,
   pollRoutes,
 ];
 

@@ -15,6 +15,8 @@ export interface QuoteState {
   productSearchResult: { data: OpenRecord[] };
   /** What the editor's options and exit dialog run in the areas that build on the quote. */
   quoteActions: QuoteActions;
+  /** What the line cards' delivery controls do; the delivery area installs them. */
+  lineDelivery: LineDeliveryHooks;
 }
 
 /**
@@ -33,6 +35,24 @@ export function idleQuoteActions(): QuoteActions {
 }
 
 /**
+ * The delivery controls of a line card, which lead to the delivery area's screens: the delivery button,
+ * the "Ver fecha" link, and the "Seleccionar fecha" and "Cambiar fecha" links.
+ */
+export interface LineDeliveryHooks {
+  /** The delivery-method screen for the line, with its method preselected. */
+  showDeliveryPage(lineId: string): void;
+  /** The suggested-date request for the line, under its overlay. */
+  getFechaSugerida(lineId: string): void;
+  /** The delivery-date screen for the line, or first its suggested date when it has none. */
+  selectDate(lineId: string): void;
+}
+
+/** Controls that do nothing, until the main screen installs the delivery area's. */
+export function idleLineDelivery(): LineDeliveryHooks {
+  return { showDeliveryPage: () => {}, getFechaSugerida: () => {}, selectDate: () => {} };
+}
+
+/**
  * The quote editor works with the session's hooks, the stores and CEDIS of the shipping area and the
  * customer, payment terms, poll and CRM projects of the customers area.
  */
@@ -44,6 +64,7 @@ export function initialQuoteState(): QuoteState {
     quoteView: new Observable(initialQuoteView()),
     productSearchResult: { data: [] },
     quoteActions: idleQuoteActions(),
+    lineDelivery: idleLineDelivery(),
   };
 }
 

@@ -5,10 +5,11 @@ import type { BrowseContext } from '../browse/state';
 import { initialBrowseState } from '../browse/state';
 import { RunningActions } from '../core/running';
 import { initialCustomersState } from '../customers/state';
+import { type DeliveryState, initialDeliveryState } from '../delivery/state';
 import { initialQuoteState } from '../quote/state';
 import { initialShippingState } from '../shipping/state';
 
-export type MainContext = BrowseContext;
+export type MainContext = BrowseContext & DeliveryState;
 
 type AreaStates = Omit<
   MainContext,
@@ -25,6 +26,7 @@ export function initialMainRecords(): AreaStates & {
     ...initialCustomersState(),
     ...initialQuoteState(),
     ...initialBrowseState(),
+    ...initialDeliveryState(),
     running: new RunningActions(),
   };
 }

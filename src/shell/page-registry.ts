@@ -16,6 +16,8 @@ const loaders: Record<string, () => Promise<unknown>> = {
   'results-page-customer': () => import('../customers/customer-results'),
   'edit-customer-page': () => import('../customers/customer-form-pages'),
   'add-customer-page': () => import('../customers/customer-form-pages'),
+  'shipment-page': () => import('../delivery/shipment-page'),
+  'date-selection-page': () => import('../delivery/date-selection-page'),
 };
 
 export function pageTag(pageId: string): string {
