@@ -6,15 +6,19 @@ import { advisorTables } from './advisors';
 import { catalogueTables } from './catalogue';
 import { customerTables } from './customers';
 import type { TableModule } from './database';
+import { placeTables } from './places';
 import { pollTables } from './polls';
 import { pricingTables } from './pricing';
 import { quoteTables } from './quotes';
 import { storeTables } from './stores';
+import { taxTables } from './tax';
 
 export const tableModules: readonly TableModule[] = [
   storeTables,
   advisorTables,
   customerTables,
+  placeTables,
+  taxTables,
   addressTables,
   catalogueTables,
   pricingTables,
