@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../context';
 import type { Control } from '../plugins/control';
+import { addressRoutes } from './addresses';
 import { catalogueRoutes } from './catalogue';
 import { customerRoutes } from './customers';
 import { pollRoutes } from './polls';
@@ -10,6 +11,7 @@ import { productRoutes } from './products';
 import { quoteRoutes } from './quotes';
 import { sessionRoutes } from './session';
 import { storeRoutes } from './stores';
+import { taxRoutes } from './tax';
 
 export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   sessionRoutes,
@@ -19,6 +21,8 @@ export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   productRoutes,
   customerRoutes,
   pollRoutes,
+  addressRoutes,
+  taxRoutes,
 ];
 
 export interface ApiOptions extends AreaOptions {
