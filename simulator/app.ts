@@ -22,6 +22,8 @@ export type { SimulatorOptions } from './context';
 
 export const APP_KEY_LENGTH = 11;
 const DEFAULT_TOKEN_TTL_SECONDS = 3600;
+// The app's development build sends this key to the geocoding address on the simulator.
+export const DEFAULT_GEOCODING_KEY = 'clave-de-desarrollo';
 // Saves carry whole quotes as JSON text inside a form: the most lines an answer takes, URL-encoded,
 // stay well below this.
 const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
@@ -51,6 +53,7 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
   const ctx: SimContext = {
     db,
     appKey: opts.appKey,
+    geocodingKey: opts.geocodingKey ?? DEFAULT_GEOCODING_KEY,
     settings: { acceptedAppVersion: opts.acceptedAppVersion },
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     now,

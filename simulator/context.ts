@@ -8,6 +8,8 @@ export interface SimulatorOptions {
   testMode: boolean;
   /** The app access key, received as `pwd`. */
   appKey: string;
+  /** The key the geocoding stand-in accepts; the app's development default when not given. */
+  geocodingKey?: string;
   /** The app version the version check accepts at start; /__sim/settings can change it. */
   acceptedAppVersion: string;
   /**
@@ -34,6 +36,7 @@ export interface RuntimeSettings {
 export interface SimContext {
   db: SimDatabase;
   appKey: string;
+  geocodingKey: string;
   settings: RuntimeSettings;
   tokenTtlSeconds: number;
   now: () => Date;

@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     dbFile,
     testMode,
     appKey: setting('SIM_APP_KEY', 'KRV-SIM-001'),
+    geocodingKey: setting('SIM_GEOCODING_KEY', '') || undefined,
     acceptedAppVersion: setting('SIM_APP_VERSION', '2.18.0'),
     staticDir,
     publicUrl,

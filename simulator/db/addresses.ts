@@ -23,6 +23,9 @@ interface ShippingAddressSeed extends Place {
   firstname: string;
   lastname: string;
   telephone: string;
+  /** Where the geocoder put it when it was saved; absent when it gave nothing. */
+  lat?: number;
+  lng?: number;
 }
 
 interface BillingAddressSeed extends Place {
@@ -36,6 +39,8 @@ interface BillingAddressSeed extends Place {
   tipo_regimen: string;
   uso_cfdi: string;
   billing_email: string;
+  /** More e-mails the invoice goes to, as typed; may be empty. */
+  correos_adicionales?: string;
   telephone: string;
   /** Billing data of a credit customer, kept by the credit department. */
   is_credit: boolean;
@@ -63,6 +68,17 @@ const POLANCO: Place = {
   postalcode: '11520',
 };
 
+const AMERICANA: Place = {
+  street: 'Av. Chapultepec',
+  num_ext: '480',
+  num_int: '5',
+  colonia_text: 'Americana',
+  municipio: 'Guadalajara',
+  region_id: 'JAL',
+  region: 'Jalisco',
+  postalcode: '44160',
+};
+
 const shippingAddressSeed: readonly ShippingAddressSeed[] = [
   {
     id: 7101,
@@ -71,6 +87,8 @@ const shippingAddressSeed: readonly ShippingAddressSeed[] = [
     lastname: 'Castañeda Ruiz',
     telephone: '5536127784',
     ...SATELITE,
+    lat: 19.5101,
+    lng: -99.2362,
   },
   {
     id: 7102,
@@ -140,6 +158,48 @@ const shippingAddressSeed: readonly ShippingAddressSeed[] = [
     region: 'México',
     postalcode: '53950',
   },
+  {
+    // A neighbourhood typed by hand: the catalogue of 53120 does not have it.
+    id: 7121,
+    customer_id: 30225,
+    firstname: 'Gabriela',
+    lastname: 'Núñez Ibarra',
+    telephone: '5519873302',
+    street: 'Cerrada de los Fresnos',
+    num_ext: '14',
+    num_int: '',
+    colonia_text: 'Fraccionamiento Los Fresnos',
+    municipio: 'Naucalpan de Juárez',
+    region_id: 'MEX',
+    region: 'México',
+    postalcode: '53120',
+  },
+  {
+    // A postal code the catalogue knows without neighbourhoods.
+    id: 7150,
+    customer_id: 30252,
+    firstname: 'Jesús Alberto',
+    lastname: 'Ochoa Ramos',
+    telephone: '3331785590',
+    street: 'Av. Candiles',
+    num_ext: '200',
+    num_int: '12',
+    colonia_text: 'Los Candiles',
+    municipio: 'Corregidora',
+    region_id: 'QRO',
+    region: 'Querétaro',
+    postalcode: '76900',
+  },
+  {
+    id: 7160,
+    customer_id: 30266,
+    firstname: 'Fernando',
+    lastname: 'Iñiguez Pacheco',
+    telephone: '3336152847',
+    ...AMERICANA,
+    lat: 20.6741,
+    lng: -103.3682,
+  },
 ];
 
 const billingAddressSeed: readonly BillingAddressSeed[] = [
@@ -165,9 +225,45 @@ const billingAddressSeed: readonly BillingAddressSeed[] = [
     tipo_regimen: '601',
     uso_cfdi: 'G03',
     billing_email: 'facturas@medinaarquitectos.mx',
+    correos_adicionales: 'rmedina@medinaarquitectos.mx',
     telephone: '5552904417',
     is_credit: true,
     ...POLANCO,
+  },
+  {
+    id: 8120,
+    customer_id: 30240,
+    rfc: 'CAV050411MN8',
+    name: 'Constructora Alcázar del Valle',
+    tipo_persona: 2,
+    tipo_regimen: '601',
+    uso_cfdi: 'I01',
+    billing_email: 'cxp@alcazardelvalle.com.mx',
+    correos_adicionales: 'compras@alcazardelvalle.com.mx',
+    telephone: '5553987710',
+    is_credit: true,
+    street: 'Av. Gustavo Baz',
+    num_ext: '2160',
+    num_int: '',
+    colonia_text: 'Tlalnepantla Centro',
+    municipio: 'Tlalnepantla de Baz',
+    region_id: 'MEX',
+    region: 'México',
+    postalcode: '54000',
+  },
+  {
+    // A cash customer's company: a legal person's billing data the app may edit.
+    id: 8160,
+    customer_id: 30266,
+    rfc: 'IPA1503103F2',
+    name: 'IÑIGUEZ PACHECO ARQUITECTOS',
+    tipo_persona: 2,
+    tipo_regimen: '601',
+    uso_cfdi: 'G03',
+    billing_email: 'administracion@iniguezpacheco.mx',
+    telephone: '3336152847',
+    is_credit: false,
+    ...AMERICANA,
   },
 ];
 
@@ -189,7 +285,9 @@ export const addressTables: TableModule = {
       customer_id INTEGER NOT NULL REFERENCES customers (id),
       firstname TEXT NOT NULL,
       lastname TEXT NOT NULL,
-      telephone TEXT NOT NULL,${PLACE_COLUMNS}
+      telephone TEXT NOT NULL,${PLACE_COLUMNS},
+      lat REAL,
+      lng REAL
     );
     CREATE INDEX shipping_addresses_customer ON shipping_addresses (customer_id, id);
     CREATE TABLE billing_addresses (
@@ -201,6 +299,7 @@ export const addressTables: TableModule = {
       tipo_regimen TEXT NOT NULL,
       uso_cfdi TEXT NOT NULL,
       billing_email TEXT NOT NULL,
+      correos_adicionales TEXT NOT NULL DEFAULT '',
       telephone TEXT NOT NULL,
       is_credit INTEGER NOT NULL DEFAULT 0,${PLACE_COLUMNS}
     );

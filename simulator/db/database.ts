@@ -34,6 +34,28 @@ function columnsOf(sql: Sql, table: string): string {
   return JSON.stringify(sql.pragma(`table_info(${identifier(table)})`));
 }
 
+// Runs `read` over an empty database holding only the area's tables, as its CREATE statements make them.
+function withSchema<T>(module: TableModule, read: (expected: Database.Database) => T): T {
+  const expected = new Database(':memory:');
+  try {
+    expected.exec(module.schema);
+    return read(expected);
+  } finally {
+    expected.close();
+  }
+}
+
+// The tables of other areas that an area's foreign keys name.
+function referencedTables(module: TableModule): string[] {
+  return withSchema(module, (expected) =>
+    module.tables.flatMap((table) =>
+      (expected.pragma(`foreign_key_list(${identifier(table)})`) as { table: string }[])
+        .map((key) => key.table)
+        .filter((parent) => !module.tables.includes(parent)),
+    ),
+  );
+}
+
 export class SimDatabase {
   readonly sql: Sql;
 
@@ -66,13 +88,28 @@ export class SimDatabase {
   // A file made by an older simulator may lack an area's tables or have them with other columns; such
   // an area is made again from its seed rather than failing on its first query.
   private isCurrent(module: TableModule): boolean {
-    const expected = new Database(':memory:');
-    try {
-      expected.exec(module.schema);
-      return module.tables.every((table) => columnsOf(this.sql, table) === columnsOf(expected, table));
-    } finally {
-      expected.close();
+    return withSchema(module, (expected) =>
+      module.tables.every((table) => columnsOf(this.sql, table) === columnsOf(expected, table)),
+    );
+  }
+
+  // The areas to make again: the stale ones, and every area whose tables refer to the tables of one
+  // made again, since rows there may point at rows that the new seed no longer has (a quote at an
+  // address the app added).
+  private withDependents(stale: readonly TableModule[]): TableModule[] {
+    const chosen = new Set(stale);
+    let grew = true;
+    while (grew) {
+      grew = false;
+      const tables = new Set([...chosen].flatMap((module) => module.tables));
+      for (const module of this.modules) {
+        if (!chosen.has(module) && referencedTables(module).some((table) => tables.has(table))) {
+          chosen.add(module);
+          grew = true;
+        }
+      }
     }
+    return this.modules.filter((module) => chosen.has(module));
   }
 
   // The write lock is taken first (an immediate transaction) and the areas are judged again under
@@ -84,7 +121,9 @@ export class SimDatabase {
       this.sql
         .transaction(() => {
           const modules =
-            which === 'all' ? candidates : candidates.filter((module) => !this.isCurrent(module));
+            which === 'all'
+              ? candidates
+              : this.withDependents(candidates.filter((module) => !this.isCurrent(module)));
           if (modules.length === 0) return;
           for (const module of [...modules].reverse()) {
             for (const table of [...module.tables].reverse())

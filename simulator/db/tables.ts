@@ -7,15 +7,19 @@ import { catalogueTables } from './catalogue';
 import { customerTables } from './customers';
 import type { TableModule } from './database';
 import { deliveryTables } from './delivery';
+import { placeTables } from './places';
 import { pollTables } from './polls';
 import { pricingTables } from './pricing';
 import { quoteTables } from './quotes';
 import { storeTables } from './stores';
+import { taxTables } from './tax';
 
 export const tableModules: readonly TableModule[] = [
   storeTables,
   advisorTables,
   customerTables,
+  placeTables,
+  taxTables,
   addressTables,
   catalogueTables,
   deliveryTables,

@@ -10,14 +10,15 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
-export function isAppKey(candidate: string | undefined, appKey: string): boolean {
-  return candidate !== undefined && timingSafeEqual(digest(candidate), digest(appKey));
+/** Whether a key sent is the one expected, compared in constant time (the app key, the geocoding key). */
+export function isKey(candidate: string | undefined, key: string): boolean {
+  return candidate !== undefined && timingSafeEqual(digest(candidate), digest(key));
 }
 
 /** A preHandler that answers `success` false unless the request's `pwd` is the app access key. */
 export function appKeyGuard(appKey: string): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isAppKey(textParam(readParams(request), 'pwd'), appKey)) {
+    if (!isKey(textParam(readParams(request), 'pwd'), appKey)) {
       return reply.send(unsuccessful(WRONG_APP_KEY_MESSAGE));
     }
   };

@@ -18,6 +18,14 @@ export interface LoggedRequest {
 // Enough for any test run; a simulator left running in test mode keeps only the newest.
 const LIMIT = 10_000;
 
+/** What the log keeps of the geocoding key: only that one came. */
+export const HIDDEN_KEY = '[oculta]';
+
+// The geocoding service's key is a real service's secret in production builds: never kept.
+function withoutKey(query: Record<string, unknown>): Record<string, unknown> {
+  return Object.hasOwn(query, 'key') ? { ...query, key: HIDDEN_KEY } : { ...query };
+}
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private readonly pending = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -36,7 +44,7 @@ export class RequestLog {
     const entry: LoggedRequest = {
       method: request.method,
       path: pathOf(request.url),
-      query: { ...(request.query as Record<string, unknown>) },
+      query: withoutKey(request.query as Record<string, unknown>),
       body: null,
       contentType: request.headers['content-type'] ?? null,
       authorization: /^Bearer\s/i.test(request.headers.authorization ?? ''),

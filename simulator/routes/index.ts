@@ -1,16 +1,20 @@
-// The backend's endpoints, one plugin per area. A new area adds its plugin to `apiAreas`; in test mode
-// the request log and the failure rules see every request to these endpoints and no other.
+// The backend's endpoints, one plugin per area, and the geocoding service's stand-in. A new area adds
+// its plugin to `apiAreas`; in test mode the request log and the failure rules see every request to
+// these endpoints and no other.
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../context';
 import type { Control } from '../plugins/control';
+import { addressRoutes } from './addresses';
 import { catalogueRoutes } from './catalogue';
 import { customerRoutes } from './customers';
 import { deliveryRoutes } from './delivery';
+import { geocodingRoutes } from './geocoding';
 import { pollRoutes } from './polls';
 import { productRoutes } from './products';
 import { quoteRoutes } from './quotes';
 import { sessionRoutes } from './session';
 import { storeRoutes } from './stores';
+import { taxRoutes } from './tax';
 
 export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   sessionRoutes,
@@ -21,6 +25,9 @@ export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   customerRoutes,
   deliveryRoutes,
   pollRoutes,
+  addressRoutes,
+  taxRoutes,
+  geocodingRoutes,
 ];
 
 export interface ApiOptions extends AreaOptions {

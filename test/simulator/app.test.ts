@@ -163,6 +163,34 @@ describe('database file', () => {
     expect(quote.json()).toMatchObject({ success: true, quote: { billing_address_id: '8101' } });
   });
 
+  it('makes again, with an area made again, the areas whose rows may point into it', async () => {
+    const dbFile = join(tempFolder(), 'simulator.db');
+    app = await testSimulator({ dbFile });
+    await app.close();
+    app = undefined;
+    // A quote points at an address added after the seed; then the file's address tables turn out older.
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(dbFile);
+    db.prepare(
+      `INSERT INTO shipping_addresses (id, customer_id, firstname, lastname, telephone, street, num_ext,
+         colonia_text, municipio, region_id, region, postalcode)
+       VALUES (9001, 30211, 'Ana Sofía', 'Castañeda Ruiz', '3312345678', 'Av. Chapultepec', '480',
+         'Americana', 'Guadalajara', 'JAL', 'Jalisco', '44160')`,
+    ).run();
+    db.prepare('UPDATE quotes SET shipping_address_id = 9001 WHERE entity_id = 48211').run();
+    db.pragma('foreign_keys = OFF');
+    db.exec('ALTER TABLE billing_addresses DROP COLUMN telephone');
+    db.close();
+
+    app = await testSimulator({ dbFile });
+    const quote = await postForm(app, '/appkarvo/quotes/getquotes', {
+      pwd: APP_KEY,
+      sellerid: '1207',
+      quoteid: '48211',
+    });
+    expect(quote.json()).toMatchObject({ success: true, quote: { shipping_address_id: '7101' } });
+  });
+
   it('keeps passwords and tokens only as hashes', async () => {
     const dbFile = join(tempFolder(), 'simulator.db');
     app = await testSimulator({ dbFile });

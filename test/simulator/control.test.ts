@@ -85,6 +85,32 @@ describe('failure rules', () => {
   });
 
   it.each([
+    ['/appkarvo/quotes/getCustomerAddresses', { pwd: APP_KEY, customerid: '30211' }],
+    ['/appkarvo/quotes/getregions', { pwd: APP_KEY, zipcode: '53120' }],
+    ['/appkarvo/quotes/getregions', { country: 'MX', region: 'JAL' }],
+    ['/appkarvo/quotes/shippingAddressCreate', { pwd: APP_KEY, customer_id: '30211' }],
+    ['/appkarvo/quotes/billingAddressCreate', { pwd: APP_KEY, customer_id: '30211' }],
+    ['/cfdi4/ajax/type', { type: '1' }],
+    ['/cfdi4/ajax/usage', { id_regimen: '612', type: '1' }],
+    ['/cfdi4/ajax/consult', { rfc: 'CARA850614KX3' }],
+    ['/cfdi4/ajax/allcity', { country: 'MX', region: 'JAL' }],
+  ])('fails the addresses and tax endpoint %s and logs what was sent', async (path, fields) => {
+    app = await testSimulator();
+    await fail({ path, mode: 'unsuccessful' });
+    await fail({ path, mode: 'status', status: 502 });
+    expect((await postForm(app, path, fields)).json()).toEqual({ success: false, message: 'Falla simulada' });
+    expect((await postForm(app, path, fields)).statusCode).toBe(502);
+    const answered = await postForm(app, path, fields);
+    expect(answered.statusCode).toBe(200);
+    expect(answered.json()).not.toEqual({ success: false, message: 'Falla simulada' });
+    expect((await loggedRequests(path)).json().map((entry: { body: unknown }) => entry.body)).toEqual([
+      null,
+      null,
+      fields,
+    ]);
+  });
+
+  it.each([
     ['no path', { mode: 'drop' }],
     ['no mode', { path: SELLER_STORE }],
     ['an unknown mode', { path: SELLER_STORE, mode: 'slow' }],
