@@ -4,6 +4,7 @@
 import { addressTables } from './addresses';
 import { advisorTables } from './advisors';
 import { catalogueTables } from './catalogue';
+import { coverageTables } from './coverage';
 import { customerTables } from './customers';
 import type { TableModule } from './database';
 import { pollTables } from './polls';
@@ -20,4 +21,5 @@ export const tableModules: readonly TableModule[] = [
   pricingTables,
   quoteTables,
   pollTables,
+  coverageTables,
 ];

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../context';
 import type { Control } from '../plugins/control';
 import { catalogueRoutes } from './catalogue';
+import { coverageRoutes } from './coverage';
 import { customerRoutes } from './customers';
 import { pollRoutes } from './polls';
 import { productRoutes } from './products';
@@ -19,6 +20,7 @@ export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   productRoutes,
   customerRoutes,
   pollRoutes,
+  coverageRoutes,
 ];
 
 export interface ApiOptions extends AreaOptions {
