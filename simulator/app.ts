@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { SimContext, SimulatorOptions } from './context';
+import { initialSettings, type SimContext, type SimulatorOptions } from './context';
 import { SimDatabase } from './db/database';
 import { tableModules } from './db/tables';
 import { SimClock } from './lib/clock';
@@ -54,7 +54,7 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
     db,
     appKey: opts.appKey,
     geocodingKey: opts.geocodingKey ?? DEFAULT_GEOCODING_KEY,
-    settings: { acceptedAppVersion: opts.acceptedAppVersion },
+    settings: initialSettings(opts.acceptedAppVersion),
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     now,
     // Before it listens (requests made with inject) it is the address inject itself uses.

@@ -31,6 +31,15 @@ export interface SimulatorOptions {
 /** Settings that the control endpoints may change while the simulator runs. */
 export interface RuntimeSettings {
   acceptedAppVersion: string;
+  /** How many of the next order requests find the link to the ERP down: the quote is saved, no order made. */
+  erpLinkFailures: number;
+  /** How many of the next order requests the ERP takes without numbering the order yet. */
+  erpPendingOrders: number;
+}
+
+/** The settings of a fresh start: the ERP answers every order. */
+export function initialSettings(acceptedAppVersion: string): RuntimeSettings {
+  return { acceptedAppVersion, erpLinkFailures: 0, erpPendingOrders: 0 };
 }
 
 export interface SimContext {

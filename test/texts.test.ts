@@ -16,6 +16,32 @@ import {
   SUGGESTION_REFUSED,
 } from '../src/delivery/delivery-dates';
 import { NO_ADDRESS, NO_CUSTOMER, NO_METHOD, NO_PICKUP_STORE } from '../src/delivery/delivery-method';
+import {
+  COVERAGE_NO_ANSWER,
+  COVERAGE_NO_INFORMATION,
+  NO_HOME_DELIVERY,
+  NO_ZIP_COVERAGE,
+  tooManyDeliveries,
+} from '../src/ordering/coverage';
+import {
+  CREATING_ORDER,
+  ORDER_NO_SERVER_ANSWER,
+  ORDER_NOT_PROCESSED,
+  orderPlacedAlert,
+  orderRefusedAlert,
+  PREPARE_REFUSED,
+  RETRY_DIALOG,
+} from '../src/ordering/order-answer';
+import {
+  NO_DELIVERY,
+  NO_DELIVERY_SERVICE,
+  NO_QUANTITY,
+  ORDER_DISABLED_LINES,
+  NO_ADDRESS as ORDER_NO_ADDRESS,
+  ZERO_AMOUNT,
+} from '../src/ordering/order-check';
+import { NO_BUY_ORDER, TICKET_INVALID, TICKET_TOO_SHORT } from '../src/ordering/order-send';
+import { ticketMessage } from '../src/ordering/shipping-cost';
 import { DEVICE_COPY_FAILED } from '../src/quote/editor';
 import { LOT_INSUFFICIENT } from '../src/quote/lots';
 import { priceChangedAlert } from '../src/quote/merge';
@@ -164,6 +190,70 @@ describe('system texts', () => {
       'date before suggested',
       DATE_BEFORE_SUGGESTED,
       'La fecha seleccionada no puede ser menor a la fecha sugerida.',
+    ],
+    ['order: zero amount', ZERO_AMOUNT, 'No se puede crear un pedido con monto $ 0'],
+    [
+      'order: quantity',
+      NO_QUANTITY,
+      'Para crear pedido verifica que todos los productos tengan cantidad mayor a 0.',
+    ],
+    ['order: delivery', NO_DELIVERY, 'Selecciona un método y fecha de entrega para cada producto.'],
+    ['order: address', ORDER_NO_ADDRESS, 'Selecciona una dirección de entrega.'],
+    [
+      'order: delivery service',
+      NO_DELIVERY_SERVICE,
+      'Es necesario agregar servicio de entrega para poder crear el pedido.',
+    ],
+    [
+      'order: disabled lines',
+      ORDER_DISABLED_LINES,
+      'Hay productos deshabilitados que deben ser eliminados antes de crear el pedido. SKU: ',
+    ],
+    ['order: purchase order', NO_BUY_ORDER, 'Para continuar debes ingresar un pedido de compra'],
+    [
+      'order: short ticket',
+      TICKET_TOO_SHORT,
+      'Número de ticket debe tener longitud mínima de 5 a 6 carácteres.',
+    ],
+    ['order: invalid ticket', TICKET_INVALID, 'Número de ticket no válido.'],
+    ['order: overlay', CREATING_ORDER, 'Creando pedido...'],
+    [
+      'order: preparation refused',
+      PREPARE_REFUSED,
+      'No se pudo generar el pedido. Intenta de nuevo más tarde.',
+    ],
+    ['order: placed', orderPlacedAlert('7100018434'), 'Se creo el pedido #7100018434'],
+    [
+      'order: not processed',
+      ORDER_NOT_PROCESSED,
+      'No se pudo procesar tu cotización en este momento. Reinta de nuevo en unos minutos.',
+    ],
+    ['order: refused', orderRefusedAlert('Sin crédito'), 'Error: Sin crédito'],
+    ['order: no server answer', ORDER_NO_SERVER_ANSWER, 'Error: No se obtuvo respuesta del servidor.'],
+    ['retry: header', RETRY_DIALOG.header, 'Error de conexión'],
+    ['retry: message', RETRY_DIALOG.message, 'No se pudo establecer conexión con SAP'],
+    ['retry: button', RETRY_DIALOG.buttons[0]?.text, 'Reintentar'],
+    ['coverage: no answer', COVERAGE_NO_ANSWER, 'No se obtuvo respuesta, verifica tu conexión a Internet.'],
+    [
+      'coverage: no information',
+      COVERAGE_NO_INFORMATION,
+      'No se pudo obtener la información. Intenta nuevamente.',
+    ],
+    [
+      'coverage: postal code',
+      NO_ZIP_COVERAGE,
+      'No se cuenta con cobertura en el código postal seleccionado.',
+    ],
+    [
+      'coverage: home delivery',
+      NO_HOME_DELIVERY,
+      'No se permite el envio a domicilio en este rango de precios.',
+    ],
+    ['coverage: deliveries', tooManyDeliveries(1), 'Has excedido el número máximo de envíos (1).'],
+    [
+      'coverage: ticket',
+      ticketMessage(500),
+      'El costo de envío es menor al mínimo permitido ($500). Por favor valida el origen del costo.',
     ],
     [
       'price changed',

@@ -78,6 +78,136 @@ const AMERICANA: Place = {
   region: 'Jalisco',
   postalcode: '44160',
 };
+// Héctor Villaseñor builds all over the centre of the country: one delivery address of his in each kind
+// of coverage zone, so that the confirmation screen can meet every answer of the coverage request.
+function coverageCases(): ShippingAddressSeed[] {
+  const receiver = {
+    customer_id: 30231,
+    firstname: 'Héctor',
+    lastname: 'Villaseñor Pineda',
+    telephone: '5545021198',
+  };
+  const places: [number, Place][] = [
+    [
+      7170,
+      {
+        street: 'Av. Independencia Ote.',
+        num_ext: '1200',
+        num_int: '',
+        colonia_text: 'Centro',
+        municipio: 'Toluca',
+        region_id: 'MEX',
+        region: 'México',
+        postalcode: '50000',
+      },
+    ],
+    [
+      7171,
+      {
+        street: 'Av. Juárez',
+        num_ext: '2915',
+        num_int: '4',
+        colonia_text: 'La Paz',
+        municipio: 'Puebla',
+        region_id: 'PUE',
+        region: 'Puebla',
+        postalcode: '72160',
+      },
+    ],
+    [
+      7172,
+      {
+        street: 'Av. Constituyentes',
+        num_ext: '120',
+        num_int: '',
+        colonia_text: 'Centro',
+        municipio: 'Querétaro',
+        region_id: 'QRO',
+        region: 'Querétaro',
+        postalcode: '76000',
+      },
+    ],
+    [
+      7173,
+      {
+        street: 'Av. Insurgentes',
+        num_ext: '15',
+        num_int: '',
+        colonia_text: 'Centro',
+        municipio: 'Tepotzotlán',
+        region_id: 'MEX',
+        region: 'México',
+        postalcode: '54600',
+      },
+    ],
+    [
+      7174,
+      {
+        street: 'Fray Pedro de Gante',
+        num_ext: '22',
+        num_int: '',
+        colonia_text: 'Centro',
+        municipio: 'Texcoco',
+        region_id: 'MEX',
+        region: 'México',
+        postalcode: '56100',
+      },
+    ],
+    [
+      7175,
+      {
+        street: 'Independencia',
+        num_ext: '8',
+        num_int: '',
+        colonia_text: 'Centro',
+        municipio: 'Valle de Bravo',
+        region_id: 'MEX',
+        region: 'México',
+        postalcode: '51200',
+      },
+    ],
+    [
+      7176,
+      {
+        street: 'Av. Revolución 1910',
+        num_ext: '44',
+        num_int: '',
+        colonia_text: 'Tepoztlán Centro',
+        municipio: 'Tepoztlán',
+        region_id: 'MOR',
+        region: 'Morelos',
+        postalcode: '62520',
+      },
+    ],
+    [
+      7177,
+      {
+        street: 'Morelos',
+        num_ext: '5',
+        num_int: '',
+        colonia_text: 'Barrio de Santa Mónica',
+        municipio: 'Malinalco',
+        region_id: 'MEX',
+        region: 'México',
+        postalcode: '52440',
+      },
+    ],
+    [
+      7178,
+      {
+        street: 'Av. Tulum',
+        num_ext: '200',
+        num_int: '12',
+        colonia_text: 'Supermanzana 5',
+        municipio: 'Benito Juárez',
+        region_id: 'ROO',
+        region: 'Quintana Roo',
+        postalcode: '77500',
+      },
+    ],
+  ];
+  return places.map(([id, place]) => ({ id, ...receiver, ...place }));
+}
 
 const shippingAddressSeed: readonly ShippingAddressSeed[] = [
   {
@@ -200,6 +330,8 @@ const shippingAddressSeed: readonly ShippingAddressSeed[] = [
     lat: 20.6741,
     lng: -103.3682,
   },
+  // One of Héctor's works in each kind of coverage (simulator/README.md, "Coverage").
+  ...coverageCases(),
 ];
 
 const billingAddressSeed: readonly BillingAddressSeed[] = [

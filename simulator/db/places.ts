@@ -105,11 +105,15 @@ const municipalitySeed: Readonly<Record<string, readonly (string | [string, ...N
     'Cuautitlán Izcalli',
     'Ecatepec de Morelos',
     'Huixquilucan',
+    'Malinalco',
     'Metepec',
     'Naucalpan de Juárez',
     'Nezahualcóyotl',
+    'Tepotzotlán',
+    'Texcoco',
     'Tlalnepantla de Baz',
     'Toluca',
+    'Valle de Bravo',
   ],
   JAL: [
     ['Guadalajara', GUADALAJARA_SPAIN],
@@ -193,6 +197,7 @@ const municipalitySeed: Readonly<Record<string, readonly (string | [string, ...N
     'Valladolid',
   ],
   COA: ['Ramos Arizpe', 'Saltillo', 'Torreón'],
+  MOR: ['Cuernavaca', 'Cuautla', 'Tepoztlán'],
   CAM: ['Calakmul', 'Campeche', 'Carmen', 'Escárcega'],
   ROO: ['Bacalar', ['Benito Juárez', BENITO_JUAREZ_ARGENTINA], 'Othón P. Blanco', 'Solidaridad'],
 };
@@ -288,6 +293,13 @@ export const postalCodeSeed: readonly PostalCodeSeed[] = [
   { code: '25000', places: [['COA', 'Saltillo', 25.4232, -101.0053]], colonias: ['Zona Centro'] },
   { code: '37000', places: [['GUA', 'León', 21.1221, -101.6823]], colonias: ['León de los Aldama Centro'] },
   { code: '72000', places: [['PUE', 'Puebla', 19.0433, -98.1981]], colonias: ['Centro'] },
+  // The coverage cases of the confirmation screen (see the coverage table of the README).
+  { code: '72160', places: [['PUE', 'Puebla', 19.0622, -98.2203]], colonias: ['La Paz'] },
+  { code: '54600', places: [['MEX', 'Tepotzotlán', 19.7136, -99.2236]], colonias: ['Centro'] },
+  { code: '56100', places: [['MEX', 'Texcoco', 19.5127, -98.8828]], colonias: ['Centro'] },
+  { code: '51200', places: [['MEX', 'Valle de Bravo', 19.1925, -100.1317]], colonias: ['Centro'] },
+  { code: '52440', places: [['MEX', 'Malinalco', 18.9487, -99.4946]], colonias: ['Barrio de Santa Mónica'] },
+  { code: '62520', places: [['MOR', 'Tepoztlán', 18.9856, -99.0997]], colonias: ['Tepoztlán Centro'] },
   { code: '76000', places: [['QRO', 'Querétaro', 20.5931, -100.3924]], colonias: ['Centro'] },
   // Newly given to El Pueblito's new developments: the catalogue has no neighbourhoods for it yet.
   { code: '76900', places: [['QRO', 'Corregidora', 20.5392, -100.4431]], colonias: [] },

@@ -982,6 +982,8 @@ export const quoteTables: TableModule = {
       products_json TEXT NOT NULL,
       shipping_cost REAL NOT NULL DEFAULT 0,
       ticket_vesko TEXT,
+      -- The customer's purchase order, sent with an order on credit terms.
+      buy_order TEXT,
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL
     );

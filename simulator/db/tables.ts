@@ -4,6 +4,7 @@
 import { addressTables } from './addresses';
 import { advisorTables } from './advisors';
 import { catalogueTables } from './catalogue';
+import { coverageTables } from './coverage';
 import { customerTables } from './customers';
 import type { TableModule } from './database';
 import { deliveryTables } from './delivery';
@@ -26,4 +27,5 @@ export const tableModules: readonly TableModule[] = [
   pricingTables,
   quoteTables,
   pollTables,
+  coverageTables,
 ];

@@ -1,5 +1,5 @@
 // The state behind the control endpoints of test mode.
-import type { SimContext } from '../context';
+import { initialSettings, type SimContext } from '../context';
 import type { SimClock } from '../lib/clock';
 import { FailureRules } from './failures';
 import { RequestLog } from './request-log';
@@ -26,6 +26,6 @@ export class Control {
     this.ctx.db.resetToSeed();
     this.failures.clear();
     this.log.clear();
-    this.ctx.settings.acceptedAppVersion = this.initialAppVersion;
+    Object.assign(this.ctx.settings, initialSettings(this.initialAppVersion));
   }
 }

@@ -215,6 +215,50 @@ const SAVE_QUOTE = `
       .map((column) => `${column} = excluded.${column}`)
       .join(',\n    ')}`;
 
+/** An order's row as placing it writes it. */
+export interface OrderRow {
+  entity_id: number;
+  external_order_id: string;
+  seller_id: number;
+  customer_id: number;
+  project: string;
+  status: string;
+  payment_type: string;
+  payment_agreement: string;
+  id_proyecto_crm: number | null;
+  products_json: string;
+  shipping_cost: number;
+  ticket_vesko: string | null;
+  buy_order: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const ORDER_COLUMNS: readonly (keyof OrderRow)[] = [
+  'entity_id',
+  'external_order_id',
+  'seller_id',
+  'customer_id',
+  'project',
+  'status',
+  'payment_type',
+  'payment_agreement',
+  'id_proyecto_crm',
+  'products_json',
+  'shipping_cost',
+  'ticket_vesko',
+  'buy_order',
+  'created_at',
+  'updated_at',
+];
+
+const INSERT_ORDER = `
+  INSERT INTO orders (${ORDER_COLUMNS.join(', ')})
+  VALUES (${ORDER_COLUMNS.map((column) => `@${column}`).join(', ')})`;
+
+// The ERP numbers orders in one series; the seed's orders keep this offset from their entity ids.
+const EXTERNAL_NUMBER_BASE = 7_100_009_000;
+
 /** A quote for its shared page, with whom it is for and who made it. */
 export interface SharedQuote {
   row: QuoteRow;
@@ -301,6 +345,19 @@ export class QuotesRepository {
   /** Writes the quote's row, new or replacing the stored one. */
   save(row: QuoteRow): void {
     this.sql.prepare<QuoteRow>(SAVE_QUOTE).run(row);
+  }
+
+  /** The id a new order gets, the one after the highest, and the ERP's number for it. */
+  nextOrderNumbers(): { entityId: number; externalOrderId: string } {
+    const row = this.sql
+      .prepare<[], { last: number | null }>('SELECT MAX(entity_id) AS last FROM orders')
+      .get();
+    const entityId = (row?.last ?? 0) + 1;
+    return { entityId, externalOrderId: String(EXTERNAL_NUMBER_BASE + entityId) };
+  }
+
+  createOrder(row: OrderRow): void {
+    this.sql.prepare<OrderRow>(INSERT_ORDER).run(row);
   }
 
   /** Runs `work` holding the write lock, so that a check and the write it allows are not split. */

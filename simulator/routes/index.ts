@@ -6,6 +6,7 @@ import type { AreaOptions } from '../context';
 import type { Control } from '../plugins/control';
 import { addressRoutes } from './addresses';
 import { catalogueRoutes } from './catalogue';
+import { coverageRoutes } from './coverage';
 import { customerRoutes } from './customers';
 import { deliveryRoutes } from './delivery';
 import { geocodingRoutes } from './geocoding';
@@ -28,6 +29,7 @@ export const apiAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   addressRoutes,
   taxRoutes,
   geocodingRoutes,
+  coverageRoutes,
 ];
 
 export interface ApiOptions extends AreaOptions {

@@ -345,7 +345,7 @@ describe('who may use them', () => {
       headers: { ...control, ...headers },
       payload: { acceptedAppVersion: '2.19.0' },
     });
-    expect(answer.json()).toEqual({ acceptedAppVersion: '2.19.0' });
+    expect(answer.json()).toMatchObject({ acceptedAppVersion: '2.19.0' });
     expect((await requestVersionCheck(app, '2.19.0')).json()).toEqual({ success: true });
   });
 

@@ -244,7 +244,7 @@ describe('version check', () => {
   it('follows the accepted version set through /__sim/settings', async () => {
     app = await testSimulator();
     const set = await controlRequest(app, 'POST', '/__sim/settings', { acceptedAppVersion: '2.19.0' });
-    expect(set.json()).toEqual({ acceptedAppVersion: '2.19.0' });
+    expect(set.json()).toEqual({ acceptedAppVersion: '2.19.0', erpLinkFailures: 0, erpPendingOrders: 0 });
     expect((await requestVersionCheck(app, '2.18.0')).json()).toMatchObject({ success: false });
     expect((await requestVersionCheck(app, '2.19.0')).json()).toEqual({ success: true });
   });

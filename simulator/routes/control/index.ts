@@ -1,5 +1,5 @@
-// Control endpoints of test mode, under /__sim/: reset, failure rules, settings and the request log,
-// for the tests on this machine only.
+// Control endpoints of test mode, under /__sim/: reset, failure rules, settings (the accepted app
+// version, how the ERP treats the next orders) and the request log, for the tests on this machine only.
 
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
@@ -44,6 +44,9 @@ export const CONTROL_HEADER = 'x-sim-control';
 export const MISSING_HEADER_MESSAGE = `Las solicitudes de control llevan la cabecera ${CONTROL_HEADER}: 1.`;
 export const FOREIGN_HOST_MESSAGE = 'Las solicitudes de control se aceptan solo en una dirección local.';
 export const FOREIGN_ORIGIN_MESSAGE = 'Las solicitudes de control se aceptan solo desde este simulador.';
+
+// Counts of the next order requests the ERP treats in a chosen way.
+const ERP_COUNTS = ['erpLinkFailures', 'erpPendingOrders'] as const;
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -96,15 +99,29 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
     return { ok: true };
   });
 
-  // A body is optional here: an empty POST just reads the settings back.
+  // A body is optional here: an empty POST just reads the settings back. Each setting sent is checked
+  // before any is changed, so that a refused request changes nothing.
   app.post('/settings', async (request, reply) => {
     const body: unknown = request.body ?? {};
-    const version =
-      typeof body === 'object' && body !== null ? (body as Record<string, unknown>).acceptedAppVersion : null;
+    const values = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    const version = values.acceptedAppVersion;
     if (version !== undefined && (typeof version !== 'string' || version === '')) {
       return reply.code(400).send({ message: 'acceptedAppVersion debe ser un texto no vacío.' });
     }
+    for (const name of ERP_COUNTS) {
+      const count = values[name];
+      if (
+        count !== undefined &&
+        !(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= 1000)
+      ) {
+        return reply.code(400).send({ message: `${name} debe ser un número entero de 0 a 1000.` });
+      }
+    }
     if (version !== undefined) ctx.settings.acceptedAppVersion = version;
+    for (const name of ERP_COUNTS) {
+      const count = values[name];
+      if (typeof count === 'number') ctx.settings[name] = count;
+    }
     return { ...ctx.settings };
   });
 

@@ -1,5 +1,5 @@
-// The advisor's quotes and orders: lists, searches, the one-quote form, saving and sharing a quote, and
-// the one-order form.
+// The advisor's quotes and orders: lists, searches, the one-quote form, saving and sharing a quote,
+// placing its order, and the one-order form.
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
 import { LinePreparer, productSkus } from '../../domain/lines';
@@ -103,6 +103,7 @@ export const quoteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx })
     addresses,
     polls: new PollsRepository(ctx.db.sql),
     preparer,
+    settings: ctx.settings,
     now: ctx.now,
   });
   app.post('/appkarvo/quotes/saveupdatequote', { preHandler }, async (request) =>

@@ -1,8 +1,10 @@
-// Saving a quote: `appkarvo/quotes/saveupdatequote`. The app's save, its share and its order
-// preparation send different subsets of the parameters; a parameter a request leaves out keeps the
-// stored value, one sent empty clears it. An update that names the stamp it edited is refused when the
-// quote has changed since, unless it asks to overwrite.
+// Saving a quote and placing its order: `appkarvo/quotes/saveupdatequote`. The app's save, its share,
+// its order preparation and the order itself send different subsets of the parameters; a parameter a
+// request leaves out keeps the stored value, one sent empty clears it. An update that names the stamp it
+// edited is refused when the quote has changed since, unless it asks to overwrite. The order form
+// (`createOrder` "1") stores the quote, then makes its order.
 
+import type { RuntimeSettings } from '../../context';
 import { type LinePreparer, productSkus, removedGiftRules } from '../../domain/lines';
 import { RefusedRequest, unsuccessful } from '../../lib/answers';
 import { readNumber } from '../../lib/numbers';
@@ -26,13 +28,30 @@ export const BAD_AGREEMENT_MESSAGE = 'El tipo de pago no es válido.';
 export const BAD_CONDITION_MESSAGE = 'La condición de pago no es válida.';
 export const BAD_NUMBER_MESSAGE = 'Un número de la cotización no es válido.';
 export const BAD_POLL_MESSAGE = 'Las respuestas del motivo de compra no son válidas.';
-export const NO_ORDERS_MESSAGE = 'Este servidor de pruebas todavía no crea pedidos.';
+export const ORDER_WITHOUT_CUSTOMER_MESSAGE = 'El pedido necesita un cliente.';
+export const ORDER_WITHOUT_LINES_MESSAGE = 'El pedido necesita al menos un producto.';
+export const ORDER_WITHOUT_ADDRESS_MESSAGE =
+  'El pedido tiene envíos a domicilio y no tiene dirección de entrega.';
+export const NO_CREDIT_MESSAGE = 'El cliente no tiene crédito KARVO para ese tipo de pago.';
+export const NO_BUY_ORDER_MESSAGE = 'Un pedido a crédito necesita el pedido de compra del cliente.';
+export const ERP_LINK_DOWN_MESSAGE = 'La cotización se guardó, pero no se pudo establecer conexión con SAP.';
+export const ERP_PENDING_MESSAGE = 'SAP recibió el pedido y todavía no le asigna número.';
+
+// An order the ERP has just numbered: "Pedido creado".
+const ORDER_CREATED_STATUS = '1';
 
 const AGREEMENTS = new Set(['Y000', 'Y030', 'Y060', 'Y090']);
 // An empty condition is kept: older quotes have none, and it counts as P3.
 const CONDITIONS = new Set(['', 'P3', 'P6', 'PP']);
 
-class Refusal extends Error {}
+class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly answer: Record<string, unknown> = unsuccessful(message),
+  ) {
+    super(message);
+  }
+}
 
 function refuse(message: string): never {
   throw new Refusal(message);
@@ -168,7 +187,15 @@ export interface SaverPorts {
   addresses: AddressesRepository;
   polls: PollsRepository;
   preparer: LinePreparer;
+  settings: RuntimeSettings;
   now: () => Date;
+}
+
+// What a request stores: the quote's row as it will be, and the poll answers to keep with it.
+interface Write {
+  row: QuoteRow;
+  stored: QuoteRow | undefined;
+  answers: NewAnswer[] | undefined;
 }
 
 export class QuoteSaver {
@@ -177,51 +204,123 @@ export class QuoteSaver {
   /** The answer to a save request whose app access key has been checked. */
   save(params: Params): Record<string, unknown> {
     try {
-      return this.store(params);
+      return textParam(params, 'createOrder') === '1' ? this.placeOrder(params) : this.store(params);
     } catch (error) {
-      if (error instanceof Refusal) return unsuccessful(error.message);
+      if (error instanceof Refusal) return error.answer;
       throw error;
     }
   }
 
   private store(params: Params): Record<string, unknown> {
+    return this.ports.quotes.atomically(() => {
+      const write = this.prepareWrite(params);
+      this.commit(write);
+      return { success: true, id: String(write.row.entity_id), last_update: write.row.updated_at };
+    });
+  }
+
+  /**
+   * The order form: the quote is stored as a save stores it, then handed to the ERP, which numbers the
+   * order. With the link to the ERP down the quote is kept and no order made, so that sending it again
+   * makes the one order; an order the ERP takes without a number yet leaves the quote a quote too.
+   */
+  private placeOrder(params: Params): Record<string, unknown> {
+    const { quotes, settings } = this.ports;
+    return quotes.atomically(() => {
+      const write = this.prepareWrite(params);
+      const buyOrder = textParam(params, 'buyOrder')?.trim() ?? '';
+      this.checkOrder(write.row, buyOrder);
+      const id = String(write.row.entity_id);
+      if (settings.erpLinkFailures > 0) {
+        settings.erpLinkFailures -= 1;
+        this.commit(write);
+        return { success: false, idSaved: id, message: ERP_LINK_DOWN_MESSAGE };
+      }
+      if (settings.erpPendingOrders > 0) {
+        settings.erpPendingOrders -= 1;
+        this.commit(write);
+        return { success: true, id, message: ERP_PENDING_MESSAGE };
+      }
+      const { entityId, externalOrderId } = quotes.nextOrderNumbers();
+      const { row } = write;
+      quotes.createOrder({
+        entity_id: entityId,
+        external_order_id: externalOrderId,
+        seller_id: row.seller_id,
+        customer_id: row.customer_id as number,
+        project: row.project,
+        status: ORDER_CREATED_STATUS,
+        payment_type: row.payment_type,
+        payment_agreement: row.payment_agreement,
+        id_proyecto_crm: row.id_proyecto_crm,
+        products_json: row.products_json,
+        shipping_cost: row.shipping_cost,
+        ticket_vesko: row.ticket_vesko,
+        buy_order: buyOrder === '' ? null : buyOrder,
+        created_at: row.updated_at,
+        updated_at: row.updated_at,
+      });
+      this.commit({ ...write, row: { ...row, order_id: entityId } });
+      return { success: true, id, external_order_id: externalOrderId };
+    });
+  }
+
+  // What the order needs besides a storable quote; the app checks the same before it sends.
+  private checkOrder(row: QuoteRow, buyOrder: string): void {
+    if (row.customer_id === null) refuse(ORDER_WITHOUT_CUSTOMER_MESSAGE);
+    const lines = parseLines(row.products_json) ?? [];
+    if (lines.length === 0) refuse(ORDER_WITHOUT_LINES_MESSAGE);
+    const homeDelivery = lines.some((line) => isRecord(line) && String(line.shipping_type ?? '') === '1');
+    if (homeDelivery && row.shipping_address_id === null) refuse(ORDER_WITHOUT_ADDRESS_MESSAGE);
+    if (row.payment_agreement !== 'Y000') {
+      if (this.ports.quotes.customer(row.customer_id)?.credit !== 1) refuse(NO_CREDIT_MESSAGE);
+      if (buyOrder.length < 2) refuse(NO_BUY_ORDER_MESSAGE);
+    }
+  }
+
+  // Runs inside the write lock: the checks against the stored quote and the write they allow are one.
+  private prepareWrite(params: Params): Write {
     const { quotes, polls } = this.ports;
-    if (textParam(params, 'createOrder') === '1') return unsuccessful(NO_ORDERS_MESSAGE);
     const seller = idParam(params, 'sellerid');
-    if (seller === undefined || !quotes.isSeller(seller)) return unsuccessful(UNKNOWN_SELLER_MESSAGE);
+    if (seller === undefined || !quotes.isSeller(seller)) refuse(UNKNOWN_SELLER_MESSAGE);
     const changes = requestedChanges(params, quotes);
     const answers = pollAnswers(params, polls);
     const idText = textParam(params, 'idquote')?.trim() ?? '';
-
-    return quotes.atomically(() => {
-      let stored: QuoteRow | undefined;
-      if (idText !== '') {
-        const id = idParam(params, 'idquote');
-        stored = id === undefined ? undefined : quotes.row(id);
-        // Another seller's quote is answered as an unknown one.
-        if (!stored || stored.seller_id !== seller) return unsuccessful(SAVED_QUOTE_MISSING_MESSAGE);
-        if (stored.order_id !== null) return unsuccessful(BECAME_ORDER_MESSAGE);
-        // Only the plain save names the stamp it edited; the share and the order forms do not.
-        const edited = textParam(params, 'lastUpdated');
-        if (
-          edited !== undefined &&
-          textParam(params, 'override') !== '1' &&
-          edited.trim() !== stored.updated_at
-        ) {
-          return { success: false, allow_override: true, message: CHANGED_ELSEWHERE_MESSAGE };
-        }
+    let stored: QuoteRow | undefined;
+    if (idText !== '') {
+      const id = idParam(params, 'idquote');
+      stored = id === undefined ? undefined : quotes.row(id);
+      // Another seller's quote is answered as an unknown one.
+      if (!stored || stored.seller_id !== seller) refuse(SAVED_QUOTE_MISSING_MESSAGE);
+      if (stored.order_id !== null) refuse(BECAME_ORDER_MESSAGE);
+      // Only the plain save names the stamp it edited; the share and the order forms do not.
+      const edited = textParam(params, 'lastUpdated');
+      if (
+        edited !== undefined &&
+        textParam(params, 'override') !== '1' &&
+        edited.trim() !== stored.updated_at
+      ) {
+        throw new Refusal(CHANGED_ELSEWHERE_MESSAGE, {
+          success: false,
+          allow_override: true,
+          message: CHANGED_ELSEWHERE_MESSAGE,
+        });
       }
-      const stamp = nextStamp(this.ports.now(), stored?.updated_at);
-      const base = stored ?? newQuote(quotes.nextQuoteId(), seller, stamp);
-      const row: QuoteRow = { ...base, ...changes, updated_at: stamp };
-      this.checkAddresses(row);
-      if (changes.products_json !== undefined) row.removed_gift_rules = this.removedGifts(row);
-      quotes.save(row);
-      if (answers !== undefined) polls.replaceAnswers(row.entity_id, answers);
-      // Answers given by another customer do not belong to the new one.
-      else if (stored && stored.customer_id !== row.customer_id) polls.replaceAnswers(row.entity_id, []);
-      return { success: true, id: String(row.entity_id), last_update: row.updated_at };
-    });
+    }
+    const stamp = nextStamp(this.ports.now(), stored?.updated_at);
+    const base = stored ?? newQuote(quotes.nextQuoteId(), seller, stamp);
+    const row: QuoteRow = { ...base, ...changes, updated_at: stamp };
+    this.checkAddresses(row);
+    if (changes.products_json !== undefined) row.removed_gift_rules = this.removedGifts(row);
+    return { row, stored, answers };
+  }
+
+  private commit({ row, stored, answers }: Write): void {
+    const { quotes, polls } = this.ports;
+    quotes.save(row);
+    if (answers !== undefined) polls.replaceAnswers(row.entity_id, answers);
+    // Answers given by another customer do not belong to the new one.
+    else if (stored && stored.customer_id !== row.customer_id) polls.replaceAnswers(row.entity_id, []);
   }
 
   // Addresses are the quote's customer's: a kept address no longer is when the customer changed.
