@@ -13,7 +13,7 @@ import { btnNuevaCotizacion } from '../quote/editor';
 import { dashboardGuard } from '../session/session';
 import type { ShellLabels } from '../session/state';
 import { toolbar } from '../ui/toolbar';
-import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from './browse';
+import { type DashboardView, loadDashboard, pullToRefresh, startSearch, UPDATING } from './browse';
 import { listTemplate, searchField } from './list-view';
 import { EMPTY_LIST_TEXT, type ListRow } from './lists';
 import { openerFor } from './open-record';
@@ -43,6 +43,7 @@ export class Homepage extends KarvoPage implements DashboardView {
   main!: BrowseContext;
   private sessionValid = false;
   private stopListening: (() => void) | undefined;
+  private spinnerNames: MutationObserver | undefined;
 
   protected override pageCreated(): void {
     this.stopListening = this.main.labels.subscribe(({ greetingName, date }) => {
@@ -59,7 +60,22 @@ export class Homepage extends KarvoPage implements DashboardView {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopListening?.();
+    this.spinnerNames?.disconnect();
   }
+
+  protected override firstUpdated(): void {
+    // The refresher draws its spinners, progress bars without a name, when it pleases; each gets one.
+    const content = this.querySelector('ion-refresher-content');
+    if (!content) return;
+    const name = () => {
+      for (const spinner of content.querySelectorAll('ion-spinner:not([aria-label])'))
+        spinner.setAttribute('aria-label', UPDATING);
+    };
+    this.spinnerNames = new MutationObserver(name);
+    this.spinnerNames.observe(content, { childList: true, subtree: true });
+    name();
+  }
+
 
   quotes(rows: ListRow[]): void {
     this.quoteRows = rows;

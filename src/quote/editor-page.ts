@@ -241,14 +241,14 @@ export class EditorPage extends KarvoPage {
           <button type="button" class="card-arrow blink previous" aria-label="Ver producto" @click=${(e: Event) => step(e, 'previous')}>‹</button>
           <div class="line-body">
             <div>Tipo de envío: ${card.delivery}</div>
-            <div>Fecha sugerida: ${card.suggested ?? html`<button type="button" class="link">Ver fecha</button>`}</div>
+            <div>Fecha sugerida: ${card.suggested ?? html`<button type="button" class="link" @click=${() => this.main.lineDelivery.getFechaSugerida(card.id)}>Ver fecha</button>`}</div>
             <div>
               Fecha programada:
               ${
                 card.scheduled.kind === 'date'
-                  ? html`${card.scheduled.date} <button type="button" class="link">Cambiar fecha</button>`
+                  ? html`${card.scheduled.date} <button type="button" class="link" @click=${() => this.main.lineDelivery.selectDate(card.id)}>Cambiar fecha</button>`
                   : card.scheduled.kind === 'select'
-                    ? html`<button type="button" class="link">Seleccionar fecha</button>`
+                    ? html`<button type="button" class="link" @click=${() => this.main.lineDelivery.selectDate(card.id)}>Seleccionar fecha</button>`
                     : 'Sin fecha'
               }
             </div>
@@ -265,7 +265,9 @@ export class EditorPage extends KarvoPage {
         <button type="button" class="icon-button" aria-label="Sugeridos" @click=${() => searchSugeridos(this.main, card.sku)}>
           <span class="icon icon-tag"></span>
         </button>
-        <button type="button" class="icon-button" aria-label="Tipo de envío"><span class="icon icon-${card.deliveryIcon}"></span></button>
+        <button type="button" class="icon-button" aria-label="Tipo de envío" @click=${() => this.main.lineDelivery.showDeliveryPage(card.id)}>
+          <span class="icon icon-${card.deliveryIcon}"></span>
+        </button>
         <button
           type="button"
           class="icon-button ${card.datesHighlighted ? 'highlighted' : ''}"
