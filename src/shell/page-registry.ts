@@ -16,6 +16,9 @@ const loaders: Record<string, () => Promise<unknown>> = {
   'results-page-customer': () => import('../customers/customer-results'),
   'edit-customer-page': () => import('../customers/customer-form-pages'),
   'add-customer-page': () => import('../customers/customer-form-pages'),
+  'shipping-page': () => import('../addresses/shipping-page'),
+  'new-shipping-address-page': () => import('../addresses/shipping-form-page'),
+  'new-billing-address-page': () => import('../addresses/billing-form-page'),
 };
 
 export function pageTag(pageId: string): string {
