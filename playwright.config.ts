@@ -16,7 +16,9 @@ export default defineConfig({
   // (and counted) rather than holding back a landing; a journey that fails twice still fails.
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
-  timeout: 30_000,
+  // A whole sale is a long journey, and every screen it passes is checked with axe on the way out too;
+  // each expectation still fails on its own 8 s.
+  timeout: 60_000,
   expect: { timeout: 8_000 },
   use: {
     locale: 'es-MX',

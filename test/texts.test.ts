@@ -1,6 +1,31 @@
 // Every system text the app shows in an alert, notice or dialog, against its exact wording. A test that
 // compares a constant with itself cannot catch a typo in it; this table holds the wording as written.
 import { describe, expect, it } from 'vitest';
+import { BILLING_SAVE_FAILED, SHIPPING_SAVE_REFUSED } from '../src/addresses/address-records';
+import {
+  NO_ANSWER as ADDRESS_NO_ANSWER,
+  ADDRESS_NOT_FOUND,
+  ADDRESS_SAVED,
+  LOOKING_UP,
+  LOOKUP_REFUSED,
+  NO_ADDRESS_CHOSEN,
+  SAVING_ADDRESS,
+} from '../src/addresses/addresses-ops';
+import {
+  CAPITAL_HEADER,
+  CAPITAL_MESSAGE,
+  CREDIT_NOT_EDITABLE,
+  CREDIT_RFC_LOCKED,
+  RFC_INVALID,
+  RFC_INVALID_FOR_TYPE,
+  SEARCHING_BILLING,
+} from '../src/addresses/billing-ops';
+import {
+  COMPLETE_FORM,
+  NO_PERSON_TYPE,
+  PERSON_TYPE_MISMATCH,
+  RFC_INVALID_FOR_TYPE_ON_SAVE,
+} from '../src/addresses/forms';
 import { EMPTY_TERM, SEARCH_FAILED, SEARCH_NO_ANSWER, UPDATING } from '../src/browse/browse';
 import { ORDER_NO_ANSWER, ORDER_NOT_LOADED, ORDER_UNAVAILABLE } from '../src/browse/order';
 import {
@@ -259,6 +284,50 @@ describe('system texts', () => {
       'price changed',
       priceChangedAlert(['101-2045', '520-0301']),
       'Se han identificado los materiales 101-2045, 520-0301, los cuales tienen descuento aplicados, y actualmente han sufrido un cambio de precio, lo que puede generar márgenes por debajo del margen de protección establecido o incluso precios por debajo de cero. Por ello, los descuentos serán eliminados y deberán solicitarse nuevamente con base en el precio vigente',
+    ],
+    ['no shipping address chosen', NO_ADDRESS_CHOSEN, 'No ha seleccionado un domicilio de envío.'],
+    ['address to edit not found', ADDRESS_NOT_FOUND, 'No se encontró la dirección a editar.'],
+    ['address lookup overlay', LOOKING_UP, 'Obteniendo Información...'],
+    ['address save overlay', SAVING_ADDRESS, 'Guardando dirección...'],
+    ['address lookup refused', LOOKUP_REFUSED, 'No se pudo obtener la información. Intenta nuevamente.'],
+    [
+      'shipping save refused',
+      SHIPPING_SAVE_REFUSED,
+      'No se pudo obtener la información. Intenta nuevamente.',
+    ],
+    ['address no answer', ADDRESS_NO_ANSWER, 'No se obtuvo respuesta, verifica tu conexión a Internet.'],
+    ['address saved', ADDRESS_SAVED, 'La dirección ha sido agregada correctamente.'],
+    ['address form incomplete', COMPLETE_FORM, 'Complete toda la información obligatoria del formulario.'],
+    ['billing addresses overlay', SEARCHING_BILLING, 'Buscando direcciones de facturación...'],
+    [
+      'credit billing not editable',
+      CREDIT_NOT_EDITABLE,
+      'No se pueden editar direcciones de clientes de crédito.',
+    ],
+    ['RFC invalid', RFC_INVALID, 'El RFC ingresado no tiene un formato válido.'],
+    [
+      'RFC invalid for the person type',
+      RFC_INVALID_FOR_TYPE,
+      'El RFC ingresado no tiene un formato válido para el tipo de persona seleccionado.',
+    ],
+    [
+      'credit RFC locked',
+      CREDIT_RFC_LOCKED,
+      'Las direcciones de facturación de clientes crédito no pueden ser editadas.',
+    ],
+    ['no person type', NO_PERSON_TYPE, 'Selecciona el tipo de persona'],
+    ['person type mismatch', PERSON_TYPE_MISMATCH, 'El tipo de persona no coincide con el RFC ingresado.'],
+    [
+      'RFC invalid on saving',
+      RFC_INVALID_FOR_TYPE_ON_SAVE,
+      'El RFC no tiene un formato válido para el tipo de persona seleccionado.',
+    ],
+    ['billing save failed', BILLING_SAVE_FAILED, 'No se pudo guardar la información. Intenta nuevamente.'],
+    ['capital regime title', CAPITAL_HEADER, 'Regimen Capital'],
+    [
+      'capital regime notice',
+      CAPITAL_MESSAGE,
+      'Asegúrese de que el campo Razón Social no tenga el Régimen de Capital',
     ],
   ])('%s', (_name, text, expected) => {
     expect(text).toBe(expected);

@@ -1,4 +1,6 @@
 // Saving and sharing the working quote from the editor's options and its exit dialog.
+import { showShippingPage } from '../addresses/addresses-ops';
+import type { AddressesContext } from '../addresses/state';
 import { saveQuote as sendSave, shareQuote as sendShare } from '../backend/save';
 import { pollAnswers, pollComplete, readTipoPago } from '../customers/customers-ops';
 import { clearQuote, UNSAVED_KEY } from '../quote/editor';
@@ -141,11 +143,15 @@ export async function compartirCotizacion(ctx: QuoteContext): Promise<void> {
   if (await validarCotizacion(ctx)) await compartirCotizacionAction(ctx);
 }
 
-/** The options' entries of saving and sharing, as the main screen installs them in the editor. */
-export function savingActions(ctx: QuoteContext): QuoteActions {
+/**
+ * The options' entries of the areas above the quote, as the main screen installs them in the editor:
+ * saving, sharing, and the shipping screen.
+ */
+export function savingActions(ctx: AddressesContext): QuoteActions {
   return {
     save: () => saveQuote(ctx),
     saveAndExit: () => saveQuoteAndExit(ctx),
+    shippingInfo: () => showShippingPage(ctx),
     share: () => compartirCotizacion(ctx),
   };
 }

@@ -293,6 +293,7 @@ export async function showQuoteActions(ctx: QuoteContext): Promise<void> {
   const choice = await ctx.dialogs.actionSheet('quote-actions', 'Cotización', [
     { text: 'Guardar', role: 'save' },
     { text: 'Guardar y salir', role: 'save-exit' },
+    { text: 'Información de envío', role: 'shipping' },
     { text: 'Ver todas las fechas', role: 'dates' },
     { text: 'Compartir', role: 'share' },
     { text: 'Limpiar cotización', role: 'clear', destructive: true },
@@ -300,6 +301,7 @@ export async function showQuoteActions(ctx: QuoteContext): Promise<void> {
   ]);
   if (choice === 'save') await ctx.quoteActions.save();
   else if (choice === 'save-exit') await ctx.quoteActions.saveAndExit();
+  else if (choice === 'shipping') await ctx.quoteActions.shippingInfo();
   else if (choice === 'dates') showAllDates(ctx);
   else if (choice === 'share') await ctx.quoteActions.share();
   else if (choice === 'clear') clearQuote(ctx);

@@ -26,12 +26,19 @@ export interface QuoteState {
 export interface QuoteActions {
   save(): Promise<void>;
   saveAndExit(): Promise<void>;
+  /** "Información de envío": the shipping screen. */
+  shippingInfo(): Promise<void>;
   share(): Promise<void>;
 }
 
 /** Until the main screen installs the real ones, the entries do nothing. */
 export function idleQuoteActions(): QuoteActions {
-  return { save: async () => {}, saveAndExit: async () => {}, share: async () => {} };
+  return {
+    save: async () => {},
+    saveAndExit: async () => {},
+    shippingInfo: async () => {},
+    share: async () => {},
+  };
 }
 
 /**

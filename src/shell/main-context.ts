@@ -1,6 +1,8 @@
 // The main screen's context: the app's ports and settings with the state of every area, made anew
 // whenever the main screen is opened.
 
+import type { AddressesState } from '../addresses/state';
+import { initialAddressesState } from '../addresses/state';
 import type { BrowseContext } from '../browse/state';
 import { initialBrowseState } from '../browse/state';
 import { RunningActions } from '../core/running';
@@ -9,7 +11,7 @@ import { type DeliveryState, initialDeliveryState } from '../delivery/state';
 import { initialQuoteState } from '../quote/state';
 import { initialShippingState } from '../shipping/state';
 
-export type MainContext = BrowseContext & DeliveryState;
+export type MainContext = BrowseContext & AddressesState & DeliveryState;
 
 type AreaStates = Omit<
   MainContext,
@@ -25,6 +27,7 @@ export function initialMainRecords(): AreaStates & {
     ...initialShippingState(),
     ...initialCustomersState(),
     ...initialQuoteState(),
+    ...initialAddressesState(),
     ...initialBrowseState(),
     ...initialDeliveryState(),
     running: new RunningActions(),

@@ -95,6 +95,7 @@ export class MainScreen extends LitElement {
     this.main.quoteEffects = quoteCustomerEffects(this.main);
     this.main.quoteActions = savingActions(this.main);
     this.main.lineDelivery = lineDeliveryHooks(this.main);
+    this.main.deliveryAddressText = (addressText) => this.main.shipmentView.set({ addressText });
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;
     });

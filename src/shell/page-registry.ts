@@ -18,6 +18,9 @@ const loaders: Record<string, () => Promise<unknown>> = {
   'add-customer-page': () => import('../customers/customer-form-pages'),
   'shipment-page': () => import('../delivery/shipment-page'),
   'date-selection-page': () => import('../delivery/date-selection-page'),
+  'shipping-page': () => import('../addresses/shipping-page'),
+  'new-shipping-address-page': () => import('../addresses/shipping-form-page'),
+  'new-billing-address-page': () => import('../addresses/billing-form-page'),
 };
 
 export function pageTag(pageId: string): string {

@@ -30,7 +30,10 @@ export const httpStatus = (status: number, data?: unknown): HttpResult => ({
   data,
 });
 
-/** Answers scripted per path, in order; the last reply of a path repeats. Records every request. */
+/**
+ * Answers scripted per path (per URL for a service outside the backend), in order; the last reply of a
+ * path repeats. Records every request.
+ */
 export class FakeHttp implements Http {
   readonly requests: HttpRequest[] = [];
   private readonly replies = new Map<string, Reply[]>();
@@ -41,13 +44,14 @@ export class FakeHttp implements Http {
   }
 
   sent(path: string): HttpRequest[] {
-    return this.requests.filter((r) => r.path === path);
+    return this.requests.filter((r) => (r.url ?? r.path) === path);
   }
 
   async send(request: HttpRequest): Promise<HttpResult> {
     this.requests.push(request);
-    const queue = this.replies.get(request.path);
-    if (!queue || queue.length === 0) throw new Error(`Sin respuesta preparada para ${request.path}`);
+    const target = request.url ?? request.path;
+    const queue = this.replies.get(target);
+    if (!queue || queue.length === 0) throw new Error(`Sin respuesta preparada para ${target}`);
     const reply = queue.length > 1 ? queue.shift()! : queue[0]!;
     return typeof reply === 'function' ? reply(request) : reply;
   }
@@ -200,5 +204,6 @@ export function fakeWorld(
   ctx.quoteEffects = quoteCustomerEffects(ctx);
   ctx.quoteActions = savingActions(ctx);
   ctx.lineDelivery = lineDeliveryHooks(ctx);
+  ctx.deliveryAddressText = (addressText) => ctx.shipmentView.set({ addressText });
   return { ctx, http, store, dialogs, nav, shareSheet, screens };
 }

@@ -232,6 +232,7 @@ describe('the editor reaching the saving entries', () => {
     expect(w.dialogs.sheets[0]?.buttons.map((b) => b.text)).toEqual([
       'Guardar',
       'Guardar y salir',
+      'Información de envío',
       'Ver todas las fechas',
       'Compartir',
       'Limpiar cotización',

@@ -1,0 +1,92 @@
+// What the address screens draw alike: a list and a text field, each with its visible label.
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { html, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import type { Option } from './places';
+
+for (const define of [
+  defineButton,
+  defineContent,
+  defineInput,
+  defineSelect,
+  defineSelectOption,
+  defineSpinner,
+]) {
+  define();
+}
+
+/** The text of an Ionic field or list from one of its events. */
+export function fieldText(event: Event): string {
+  return String((event.target as HTMLIonInputElement | HTMLIonSelectElement).value ?? '');
+}
+
+export interface SelectOptions {
+  label: string;
+  options: readonly Option[];
+  value: string;
+  disabled?: boolean;
+  hidden?: boolean;
+  /** Runs on the advisor's choice only, not when the list is redrawn. */
+  change: (value: string) => void;
+}
+
+/** A list chosen from in an action sheet headed by its label, closed by "Cancelar". */
+export function selectField(o: SelectOptions): TemplateResult {
+  return html`<ion-select
+    label=${o.label}
+    label-placement="stacked"
+    interface="action-sheet"
+    cancel-text="Cancelar"
+    .interfaceOptions=${{ header: o.label }}
+    .value=${o.value}
+    ?disabled=${o.disabled ?? false}
+    ?hidden=${o.hidden ?? false}
+    @ionChange=${(e: CustomEvent) => o.change(fieldText(e))}
+  >
+    ${o.options.map((option) => html`<ion-select-option .value=${option.value}>${option.text}</ion-select-option>`)}
+  </ion-select>`;
+}
+
+export interface InputOptions {
+  label: string;
+  value: string;
+  inputmode?: 'text' | 'numeric' | 'tel' | 'email';
+  type?: 'text' | 'email' | 'tel';
+  disabled?: boolean;
+  hidden?: boolean;
+  autocomplete?: string;
+  /** Every change of the text as it is typed or pasted. */
+  input?: (text: string) => void;
+  /** A key released in the field. */
+  keyup?: (text: string) => void;
+  /** The text committed (the field left after a change). */
+  change?: (text: string) => void;
+  blur?: () => void;
+}
+
+export function inputField(o: InputOptions): TemplateResult {
+  return html`<ion-input
+    label=${o.label}
+    label-placement="stacked"
+    type=${o.type ?? 'text'}
+    inputmode=${o.inputmode ?? 'text'}
+    autocomplete=${o.autocomplete ?? 'off'}
+    .value=${live(o.value)}
+    ?disabled=${o.disabled ?? false}
+    ?hidden=${o.hidden ?? false}
+    @ionInput=${(e: CustomEvent) => o.input?.(fieldText(e))}
+    @keyup=${(e: KeyboardEvent) => o.keyup?.(String((e.currentTarget as HTMLIonInputElement).value ?? ''))}
+    @ionChange=${(e: CustomEvent) => o.change?.(fieldText(e))}
+    @ionBlur=${() => o.blur?.()}
+  ></ion-input>`;
+}
+
+/** "Cargando..." in place of a screen's body. */
+export function loadingIndicator(loading: boolean): TemplateResult {
+  return html`<div class="preloader" ?hidden=${!loading}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Cargando...</div>`;
+}

@@ -1,0 +1,217 @@
+// The two address forms as plain records: what each shows when opened, the field limits, and the save
+// checks in their order.
+import { type OpenRecord, textOf } from '../core/records';
+import { COUNTRY, chosenColonia, noPlaces, type Option, type PlaceLists } from './places';
+import { type PersonType, personTypeMismatch, validaRfc } from './rfc';
+
+export const COMPLETE_FORM = 'Complete toda la información obligatoria del formulario.';
+export const NO_PERSON_TYPE = 'Selecciona el tipo de persona';
+export const PERSON_TYPE_MISMATCH = 'El tipo de persona no coincide con el RFC ingresado.';
+export const RFC_INVALID_FOR_TYPE_ON_SAVE =
+  'El RFC no tiene un formato válido para el tipo de persona seleccionado.';
+
+export const ADD_ADDRESS = 'Agregar dirección';
+export const UPDATE_ADDRESS = 'Actualizar dirección';
+
+export const SHIPPING_TELEPHONE_MAX = 10;
+export const BILLING_TELEPHONE_MAX = 15;
+const POSTAL_CODE_LENGTH = 5;
+
+export interface ShippingForm extends PlaceLists {
+  /** "Cargando..." in place of the form until the screen is shown. */
+  loading: boolean;
+  /** The hidden id of the address being edited; empty for a new one. */
+  addressId: string;
+  /** The address being edited, as its push handed it. */
+  addressData: OpenRecord | undefined;
+  postalcode: string;
+  street: string;
+  numExt: string;
+  numInt: string;
+  country: string;
+  firstname: string;
+  lastname: string;
+  telephone: string;
+  lat: string;
+  lng: string;
+  /** The postal code last looked up from its field, while the field still holds it. */
+  zipLooked: string;
+}
+
+export interface BillingForm extends PlaceLists {
+  loading: boolean;
+  /** The hidden id of the billing address being edited; empty for a new one. */
+  billingId: string;
+  addressData: OpenRecord | undefined;
+  name: string;
+  rfc: string;
+  tipoPersona: PersonType;
+  regimenes: Option[];
+  regimen: string;
+  usos: Option[];
+  uso: string;
+  telephone: string;
+  billingEmail: string;
+  correosAdicionales: string;
+  postalcode: string;
+  street: string;
+  numExt: string;
+  numInt: string;
+  country: string;
+  nameDisabled: boolean;
+  rfcDisabled: boolean;
+  /** A credit customer's tax record: everything but the telephone (and name and RFC) is locked. */
+  creditLocked: boolean;
+  zipLooked: string;
+}
+
+export const PERSON_TYPES: Option[] = [
+  { value: '', text: 'Selecciona...' },
+  { value: '1', text: 'Física' },
+  { value: '2', text: 'Moral' },
+];
+
+export function personType(value: unknown): PersonType {
+  const text = textOf(value);
+  return text === '1' || text === '2' ? text : '';
+}
+
+/** The shipping form as its page is created: filled from the address being edited, else empty. */
+export function newShippingForm(addressData?: OpenRecord): ShippingForm {
+  const a = addressData ?? {};
+  return {
+    ...noPlaces(),
+    loading: true,
+    addressId: textOf(a.id),
+    addressData,
+    postalcode: textOf(a.postalcode),
+    street: textOf(a.street),
+    numExt: textOf(a.num_ext),
+    numInt: textOf(a.num_int),
+    country: COUNTRY.value,
+    firstname: textOf(a.firstname),
+    lastname: textOf(a.lastname),
+    telephone: textOf(a.telephone),
+    lat: '',
+    lng: '',
+    zipLooked: '',
+  };
+}
+
+/**
+ * The billing form as its page is created: filled from the billing address being edited (not
+ * "Email Adicional"), else empty with no regime or CFDI use.
+ */
+export function newBillingForm(addressData?: OpenRecord): BillingForm {
+  const a = addressData ?? {};
+  return {
+    ...noPlaces(),
+    loading: true,
+    billingId: textOf(a.id),
+    addressData,
+    name: textOf(a.firstname),
+    rfc: textOf(a.rfc),
+    tipoPersona: personType(a.tipo_persona),
+    regimenes: [],
+    regimen: '',
+    usos: [],
+    uso: '',
+    telephone: textOf(a.telephone),
+    billingEmail: textOf(a.billing_email),
+    correosAdicionales: '',
+    postalcode: textOf(a.postalcode),
+    street: textOf(a.street),
+    numExt: textOf(a.num_ext),
+    numInt: textOf(a.num_int),
+    country: COUNTRY.value,
+    nameDisabled: false,
+    rfcDisabled: false,
+    creditLocked: false,
+    zipLooked: '',
+  };
+}
+
+/** Whether a postal code has the five characters a lookup needs (the prefill of an edit asks this too). */
+export function isFullPostalCode(text: string): boolean {
+  return Array.from(text).length === POSTAL_CODE_LENGTH;
+}
+
+export interface PostalCodeEntry {
+  /** The field's text, cut to five characters. */
+  text: string;
+  /** The code to look up now, if any. */
+  lookup?: string;
+  zipLooked: string;
+}
+
+/**
+ * The postal-code field after a key release or a commit. Longer than five characters is cut to five
+ * and looked up; five exactly is looked up on a commit (the shipping form) or on any key release (the
+ * billing form). A code already looked up while the field kept it is not looked up again, so that a
+ * key release or the commit after a cut does not empty the lists the advisor has chosen in.
+ */
+export function postalCodeEntry(
+  text: string,
+  event: 'keyup' | 'change',
+  form: 'shipping' | 'billing',
+  zipLooked: string,
+): PostalCodeEntry {
+  const characters = Array.from(text);
+  if (characters.length < POSTAL_CODE_LENGTH) return { text, zipLooked: '' };
+  const code = characters.slice(0, POSTAL_CODE_LENGTH).join('');
+  const cut = characters.length > POSTAL_CODE_LENGTH;
+  const due = cut || event === 'change' || form === 'billing';
+  if (!due || code === zipLooked) return { text: code, zipLooked };
+  return { text: code, lookup: code, zipLooked: code };
+}
+
+/** A telephone longer than its form allows is cut, without a message. */
+export function limitTelephone(text: string, max: number): string {
+  const characters = Array.from(text);
+  return characters.length <= max ? text : characters.slice(0, max).join('');
+}
+
+const blank = (text: string) => text.trim() === '';
+
+/** The shipping save's check: every field but the inside number is required. */
+export function checkShippingForm(f: ShippingForm): string | undefined {
+  const required = [
+    f.postalcode,
+    f.street,
+    f.numExt,
+    f.country,
+    f.state,
+    f.municipio,
+    chosenColonia(f),
+    f.firstname,
+    f.lastname,
+    f.telephone,
+  ];
+  return required.some(blank) ? COMPLETE_FORM : undefined;
+}
+
+/**
+ * The billing save's checks, in order: person type, person type against the RFC's length, the RFC's
+ * form, then every required field ("Email Adicional" and the inside number are optional, and neither
+ * e-mail is checked for its form).
+ */
+export function checkBillingForm(f: BillingForm): string | undefined {
+  if (f.tipoPersona === '') return NO_PERSON_TYPE;
+  if (personTypeMismatch(f.rfc, f.tipoPersona)) return PERSON_TYPE_MISMATCH;
+  if (!validaRfc(f.rfc)) return RFC_INVALID_FOR_TYPE_ON_SAVE;
+  const required = [
+    f.billingEmail,
+    f.uso,
+    f.regimen,
+    f.postalcode,
+    f.street,
+    f.numExt,
+    f.country,
+    f.state,
+    f.municipio,
+    chosenColonia(f),
+    f.name,
+    f.telephone,
+  ];
+  return required.some(blank) ? COMPLETE_FORM : undefined;
+}
