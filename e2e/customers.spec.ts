@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { card, editor, expect, newQuote, signInToDashboard, simulatorOf, test } from './fixtures';
+import { card, editor, expect, newQuote, scrollTo, signInToDashboard, simulatorOf, test } from './fixtures';
 
 const unsaved = async (page: Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('unsavedquote'))) ?? 'null');
@@ -90,7 +90,12 @@ test.describe('customer search and selection', () => {
     page,
   }) => {
     await signInToDashboard(page);
-    await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48152').click();
+    await (
+      await scrollTo(
+        page,
+        page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48152'),
+      )
+    ).click();
     await expect(card(page, '101-3310')).toBeVisible();
     await pickCustomer(page, 'Villaseñor', 'Héctor Villaseñor Pineda');
     const alert = page.getByRole('alertdialog').filter({

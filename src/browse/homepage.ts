@@ -90,11 +90,11 @@ export class Homepage extends KarvoPage implements DashboardView {
         <div class="dashboard-lists">
         <ion-card class="list-card">
           <ion-card-header><ion-card-title>Cotizaciones recientes</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(this.quoteRows, openerFor(this.main, 'quotes'))}</ion-card-content>
+          <ion-card-content>${listTemplate(this.quoteRows, this.scrollerReady, openerFor(this.main, 'quotes'))}</ion-card-content>
         </ion-card>
         <ion-card class="list-card">
           <ion-card-header><ion-card-title>Pedidos recientes</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(this.orderRows, openerFor(this.main, 'orders'))}</ion-card-content>
+          <ion-card-content>${listTemplate(this.orderRows, this.scrollerReady, openerFor(this.main, 'orders'))}</ion-card-content>
         </ion-card>
         </div>
       </ion-content>
