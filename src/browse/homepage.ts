@@ -79,7 +79,8 @@ export class Homepage extends KarvoPage implements DashboardView {
       ${toolbar()}
       <ion-content>
         <ion-refresher slot="fixed" @ionRefresh=${this._onRefresh}>
-          <ion-refresher-content refreshing-spinner="crescent"></ion-refresher-content>
+          <!-- The pull indicator is drawn only; its spinners have no name and would be read as nameless progress bars once the pull is over. -->
+          <ion-refresher-content refreshing-spinner="crescent" aria-hidden="true"></ion-refresher-content>
         </ion-refresher>
         <div class="dashboard-head">
           <div class="dashboard-date">${this.labels.date}</div>
