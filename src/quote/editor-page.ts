@@ -379,16 +379,18 @@ export class EditorPage extends KarvoPage {
                 <span class="icon icon-cart big"></span>
                 <p>Esta cotización aún no<br />cuenta con productos.</p>
               </div>`
-              : html`<div class="line-cards" ${ref(this.cards.attach)} @rangeChanged=${this.cards.drawn}>${
-                  this.scrollerReady
-                    ? windowed(
-                        v.cards,
-                        (c) => c.id,
-                        (c, i) => this._card(c, i, v.cards.length),
-                      )
-                    : nothing
-                }</div>`
+              : nothing
           }
+          <!-- Always there, so that the windowed list finds its scroller when it first draws. -->
+          <div class="line-cards" ?hidden=${v.cards.length === 0} ${ref(this.cards.attach)} @rangeChanged=${this.cards.drawn}>${
+            this.scrollerReady
+              ? windowed(
+                  v.cards,
+                  (c) => c.id,
+                  (c, i) => this._card(c, i, v.cards.length),
+                )
+              : nothing
+          }</div>
         </div>
       </ion-content>
       <ion-footer>
