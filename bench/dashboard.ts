@@ -54,7 +54,8 @@ interface DashboardRun {
   after: FrameGaps;
   /** List answers the app read and drew: each list is asked for once per dashboard load. */
   listAnswers: number;
-  dateHeaders: number;
+  /** Rows and headers in the DOM once drawn: a windowed list holds those near the screen only. */
+  rowsInDom: number;
 }
 
 async function run(page: Page, url: string): Promise<DashboardRun> {
@@ -64,24 +65,26 @@ async function run(page: Page, url: string): Promise<DashboardRun> {
     ([path, notList, card, quotes, orders]) => {
       const p = window.__benchProbe!;
       p.watchAnswers('lists', path as string, undefined, notList as string);
+      // Each list holds its records and date headers; windowed, it draws those on screen.
       p.measureDraw(
         'dashboard',
         'lists',
         p.all(
           p.answersSettled('lists'),
-          p.count(`${card}:nth-of-type(1) .record-row`, quotes as number),
-          p.count(`${card}:nth-of-type(2) .record-row`, orders as number),
+          p.attrIs(`${card}:nth-of-type(1) .record-list`, 'data-rows', String(quotes)),
+          p.attrIs(`${card}:nth-of-type(2) .record-list`, 'data-rows', String(orders)),
+          p.screenFilled(`${card} .record-list`, '.list-row, .list-date'),
         ),
       );
     },
-    [LIST_PATH, NOT_A_LIST, LIST_CARD, QUOTES, ORDERS] as const,
+    [LIST_PATH, NOT_A_LIST, LIST_CARD, QUOTES + dayCount(QUOTES), ORDERS + dayCount(ORDERS)] as const,
   );
   await submitSignIn(page);
   const draw = await waitForDraw(page, 'dashboard');
   const after = await framesAfter(page, draw);
   const listAnswers = await page.evaluate(() => window.__benchProbe!.answersRead('lists'));
-  const dateHeaders = await page.locator('page-homepage .list-date').count();
-  return { draw, after, listAnswers, dateHeaders };
+  const rowsInDom = await page.locator('page-homepage .record-list > :is(.list-row, .list-date)').count();
+  return { draw, after, listAnswers, rowsInDom };
 }
 
 export const dashboardDraw: Benchmark = {
@@ -99,8 +102,8 @@ export const dashboardDraw: Benchmark = {
     return {
       quotes: QUOTES,
       orders: ORDERS,
-      dateHeadersExpected: dayCount(QUOTES) + dayCount(ORDERS),
-      dateHeaders: first.dateHeaders,
+      dateHeaders: dayCount(QUOTES) + dayCount(ORDERS),
+      rowsInDom: first.rowsInDom,
       listAnswersPerRun: [...new Set(Object.values(results).flatMap((rs) => rs.map((r) => r.listAnswers)))],
       ...byRate(results, (runs) => ({
         ...drawFigures(runs.map((r) => r.draw)),

@@ -13,14 +13,16 @@ import {
   waitForDraw,
 } from './drawing';
 import { type FrameGaps, waitForMark } from './probe';
-import { pickupCount, unsavedQuote } from './synthetic';
+import { unsavedQuote } from './synthetic';
 
 const EDITOR = 'page-nuevacotizacion';
-const CARD = `${EDITOR} .line-cards .line-card`;
+const LIST = `${EDITOR} .line-cards`;
+const CARD = `${LIST} .line-card`;
 // The first line of a card's delivery panel: "Tipo de envío: ...".
 const DELIVERY = `${CARD} .card-panel:last-child .line-body > div:first-child`;
 // With the stores known, a pick-up names its store.
 const PICKUP_NAMED = 'Recoger en tienda, ';
+const PICKUP_UNNAMED = 'Tipo de envío: Recoger en tienda';
 
 export interface RecoveredEditor {
   /** From the editor being shown (ionViewWillEnter) to its cards drawn: the quote's first draw. */
@@ -31,6 +33,12 @@ export interface RecoveredEditor {
   storesRedraw: DrawTimes;
 }
 
+// The quote's cards drawn: every drawn card counts the quote's lines, and they fill the screen. The
+// list is windowed: the cards off screen are not in the DOM.
+function cardsDrawn(lines: number): string {
+  return `p.all(p.attrIs(${JSON.stringify(CARD)}, 'aria-setsize', ${JSON.stringify(String(lines))}), p.screenFilled(${JSON.stringify(LIST)}, ${JSON.stringify(CARD)}))`;
+}
+
 // Installed in every document of the page, so that it is armed again after the reload.
 function setup(lines: number): string {
   const args = (...values: unknown[]) => values.map((value) => JSON.stringify(value)).join(', ');
@@ -39,10 +47,11 @@ function setup(lines: number): string {
     p.watchAnswers('stores', '/appkarvo/quotes/getStores$');
     p.markEvent('editorEnter', 'ionViewWillEnter', ${args(EDITOR)});
     p.markEvent('editorEntered', 'ionViewDidEnter', ${args(EDITOR)});
-    p.measureDraw('firstDraw', 'editorEnter', p.count(${args(CARD, lines)}));
+    p.measureDraw('firstDraw', 'editorEnter', ${cardsDrawn(lines)});
     p.measureDraw('storesRedraw', 'stores', p.all(
-      p.count(${args(CARD, lines)}),
-      p.textCount(${args(DELIVERY, PICKUP_NAMED, pickupCount(lines))}),
+      ${cardsDrawn(lines)},
+      p.some(${args(DELIVERY, PICKUP_NAMED)}),
+      p.noneIs(${args(DELIVERY, PICKUP_UNNAMED)}),
     ));
   `;
 }
@@ -83,16 +92,20 @@ export async function openRecoveredQuote(page: Page, url: string, lines: number)
 export async function changeCondition(page: Page, lines: number): Promise<DrawTimes> {
   await settle(page);
   await page.evaluate(
-    ([editor, card, n]) => {
+    ([editor, list, card, n]) => {
       const p = window.__benchProbe!;
       p.markEvent('conditionChange', 'ionChange', `${editor} ion-select`);
       p.measureDraw(
         'conditionRedraw',
         'conditionChange',
-        p.all(p.count(card as string, n as number), p.count(`${card} .base-price`, 0)),
+        p.all(
+          p.attrIs(card as string, 'aria-setsize', String(n)),
+          p.screenFilled(list as string, card as string),
+          p.count(`${card} .base-price`, 0),
+        ),
       );
     },
-    [EDITOR, CARD, lines] as const,
+    [EDITOR, LIST, CARD, lines] as const,
   );
   await page.evaluate((editor) => {
     const select = document.querySelector<HTMLIonSelectElement>(`${editor} ion-select`)!;
@@ -102,7 +115,7 @@ export async function changeCondition(page: Page, lines: number): Promise<DrawTi
   return waitForDraw(page, 'conditionRedraw');
 }
 
-/** A new quantity typed in the first card's field, then the field left: the subtotal follows. */
+/** The first card's quantity tapped, a new one typed, then the field left: the subtotal follows. */
 export async function editQuantity(page: Page, typed: string): Promise<DrawTimes> {
   await settle(page);
   const field = page.locator(`${CARD} .qty-field`).first();
@@ -111,6 +124,7 @@ export async function editQuantity(page: Page, typed: string): Promise<DrawTimes
     p.markEvent('quantityChange', 'change', '.qty-field');
     p.measureDraw('quantityRedraw', 'quantityChange', p.textChanged(`${editor} .subtotal strong`));
   }, EDITOR);
+  await field.click();
   await field.fill(typed);
   await field.blur();
   return waitForDraw(page, 'quantityRedraw');

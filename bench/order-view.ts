@@ -40,7 +40,11 @@ async function run(page: Page, url: string): Promise<{ draw: DrawTimes; after: F
   });
   await openSignIn(page, url);
   await submitSignIn(page);
-  const row = page.locator('ion-card', { hasText: 'Pedidos recientes' }).locator('.record-row').first();
+  // The orders come after the quotes: scrolled to, as their rows are drawn only near the screen.
+  const orders = page.locator('ion-card', { hasText: 'Pedidos recientes' });
+  await orders.locator('.record-list[data-rows]:not([data-rows="1"])').waitFor({ state: 'attached' });
+  await orders.scrollIntoViewIfNeeded();
+  const row = orders.locator('.record-row').first();
   await row.waitFor();
 
   await page.evaluate(
@@ -52,7 +56,8 @@ async function run(page: Page, url: string): Promise<{ draw: DrawTimes; after: F
         'orderDrawn',
         'order',
         p.all(
-          p.count(`${view} .line-cards .line-card`, lines as number),
+          p.attrIs(`${view} .line-cards .line-card`, 'aria-setsize', String(lines)),
+          p.screenFilled(`${view} .line-cards`, `${view} .line-card`),
           p.textIsNot(`${view} .totals tr:last-child td`, '$0.00'),
         ),
       );

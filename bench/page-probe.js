@@ -401,6 +401,51 @@
       return { frames: count, longestMs, stalledMs };
     },
 
+    /** At least one element matches `selector`, and every one has `value` as its attribute `name`. */
+    attrIs(selector, name, value) {
+      return () => {
+        const found = document.querySelectorAll(selector);
+        return found.length > 0 && [...found].every((e) => e.getAttribute(name) === value);
+      };
+    },
+
+    /**
+     * The part of each list matching `listSelector` that its scroller shows is covered by drawn items
+     * matching `itemSelector`: a windowed list has drawn what is on screen.
+     */
+    screenFilled(listSelector, itemSelector) {
+      return () => {
+        const lists = document.querySelectorAll(listSelector);
+        if (lists.length === 0) return false;
+        return [...lists].every((list) => {
+          const box = list.getBoundingClientRect();
+          const clip = list.closest('ion-content')?.getBoundingClientRect() ?? {
+            top: 0,
+            bottom: window.innerHeight,
+          };
+          const top = Math.max(box.top, clip.top);
+          const bottom = Math.min(box.bottom, clip.bottom);
+          if (bottom <= top) return true;
+          const drawn = [...list.querySelectorAll(itemSelector)].map((e) => e.getBoundingClientRect());
+          if (drawn.length === 0) return false;
+          const first = Math.min(...drawn.map((r) => r.top));
+          const last = Math.max(...drawn.map((r) => r.bottom));
+          // Margins between items are not covered; 12 pixels is more than any of them.
+          return first <= top + 12 && last >= bottom - 12;
+        });
+      };
+    },
+
+    /** No element matching `selector` has exactly the text `text` (blanks folded). */
+    noneIs(selector, text) {
+      return () => ![...document.querySelectorAll(selector)].some((e) => textOf(e) === text);
+    },
+
+    /** Some element matching `selector` contains `part`. */
+    some(selector, part) {
+      return () => [...document.querySelectorAll(selector)].some((e) => textOf(e).includes(part));
+    },
+
     /** Exactly `n` elements match `selector`. */
     count(selector, n) {
       return () => document.querySelectorAll(selector).length === n;

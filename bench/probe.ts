@@ -63,6 +63,10 @@ export interface BenchProbe {
   measureDraw(name: string, startName: string, test: Test): void;
   frameGaps(from: number, to: number): FrameGaps;
   count(selector: string, n: number): Test;
+  attrIs(selector: string, name: string, value: string): Test;
+  screenFilled(listSelector: string, itemSelector: string): Test;
+  noneIs(selector: string, text: string): Test;
+  some(selector: string, part: string): Test;
   textCount(selector: string, part: string, n: number): Test;
   textIsNot(selector: string, text: string): Test;
   textChanged(selector: string): Test;

@@ -13,7 +13,7 @@ import {
 import { changeCondition, openRecoveredQuote, type RecoveredEditor } from './editor-session';
 import type { Benchmark } from './lib';
 
-const SIZES = [20, 100, 300];
+const SIZES = [20, 100, 300, 1000];
 
 interface EditorRun extends RecoveredEditor {
   conditionRedraw: DrawTimes;

@@ -21,10 +21,18 @@ import {
 import { orderView100 } from './order-view';
 import { quantityEdit } from './quantity-edit';
 import { renderProducts } from './render-products';
+import { scrollFrames } from './scroll';
 import { startup } from './startup';
 
 // A new benchmark is a Benchmark in a file of its own, added here.
-const BENCHMARKS: Benchmark[] = [startup, dashboardDraw, orderView100, renderProducts, quantityEdit];
+const BENCHMARKS: Benchmark[] = [
+  startup,
+  dashboardDraw,
+  orderView100,
+  renderProducts,
+  quantityEdit,
+  scrollFrames,
+];
 
 const MIN_RUNS = 5;
 

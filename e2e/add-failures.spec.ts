@@ -35,9 +35,10 @@ async function editorStillWorks(page: Page): Promise<void> {
   await expect(page.locator('page-results-page-products')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toBeHidden();
   const qty = card(page, MIRROR).locator('.qty-field');
+  await qty.click();
   await qty.fill('3');
   await qty.blur();
-  await expect(qty).toHaveValue('3.000');
+  await expect(qty).toHaveText('3.000');
 }
 
 test.describe('an add that fails leaves an alert the advisor can close', () => {

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, pinClocks, signInToDashboard, test } from './fixtures';
+import { expect, pinClocks, readRecordList, scrollTo, signInToDashboard, test } from './fixtures';
 
 const UPDATING = 'Actualizando...';
 
 /** The texts of a list, rows and date headers, top to bottom. */
-async function listTexts(page: Page, card: string): Promise<string[]> {
-  const list = page.locator('ion-card', { hasText: card }).locator('.record-list > *');
-  return list.evaluateAll((rows) =>
-    rows.map((r) =>
-      r.classList.contains('list-date')
-        ? `[${r.textContent?.trim()}]`
-        : (r.querySelector('.record-number')?.textContent ?? r.textContent ?? '').trim(),
-    ),
-  );
+function listTexts(page: Page, card: string): Promise<string[]> {
+  return readRecordList(page, page.locator('ion-card', { hasText: card }).locator('.record-list'));
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
@@ -45,9 +38,13 @@ test.describe('dashboard', () => {
     expect(quotes[1]).toBe('#48213');
     expect(quotes.at(-1)).toBe('#48120');
     const card = page.locator('ion-card', { hasText: 'Pedidos recientes' });
-    await expect(card.locator('.record-row', { hasText: '#7100018413' })).toContainText('No especificado');
-    await expect(card.locator('.record-row', { hasText: '#7100018420' })).toContainText('Sin descripción');
-    await expect(card.locator('.record-row', { hasText: '#7100018433' })).toContainText('Pedido creado');
+    for (const [row, text] of [
+      ['#7100018413', 'No especificado'],
+      ['#7100018420', 'Sin descripción'],
+      ['#7100018433', 'Pedido creado'],
+    ] as const) {
+      await expect(await scrollTo(page, card.locator('.record-row', { hasText: row }))).toContainText(text);
+    }
   });
 
   test('a refused quotes answer keeps "Actualizando..." while the orders are drawn', async ({
@@ -159,7 +156,12 @@ test.describe('full lists', () => {
 test.describe('order view', () => {
   test('shows the order with its cards, prices, CRM project and totals @tablet', async ({ page, sim }) => {
     await signInToDashboard(page);
-    await page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423').click();
+    await (
+      await scrollTo(
+        page,
+        page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423'),
+      )
+    ).click();
     const view = page.locator('page-verpedido-landing');
     await expect(view.locator('ion-title')).toHaveText('P#7100018423');
     await expect(view.getByText('KARVO Satélite')).toBeVisible();
@@ -192,13 +194,23 @@ test.describe('order view', () => {
 
   test('an order with a ticket shows it; a 503 pops the view with its alert', async ({ page, sim }) => {
     await signInToDashboard(page);
-    await page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433').click();
+    await (
+      await scrollTo(
+        page,
+        page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433'),
+      )
+    ).click();
     const view = page.locator('page-verpedido-landing');
     await expect(view.locator('.totals').getByText('Ticket:')).toBeVisible();
     await page.getByRole('button', { name: 'Atrás' }).last().click();
     await expect(view).toHaveCount(0);
     await sim.fail('/appkarvo/quotes/getorders', 'status', { status: 503 });
-    await page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423').click();
+    await (
+      await scrollTo(
+        page,
+        page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423'),
+      )
+    ).click();
     await page
       .getByRole('alertdialog')
       .filter({ hasText: 'No se puede obtener elpedido solicitado.' })

@@ -6,6 +6,7 @@ import {
   expect,
   newQuote,
   pickCustomer,
+  scrollTo,
   signInToDashboard,
   simulatorOf,
   test,
@@ -82,7 +83,12 @@ test.describe('customer search and selection', () => {
     page,
   }) => {
     await signInToDashboard(page);
-    await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48152').click();
+    await (
+      await scrollTo(
+        page,
+        page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48152'),
+      )
+    ).click();
     await expect(card(page, '101-3310')).toBeVisible();
     await pickCustomer(page, 'Villaseñor', 'Héctor Villaseñor Pineda');
     const alert = page.getByRole('alertdialog').filter({

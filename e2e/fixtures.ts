@@ -1,4 +1,4 @@
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { FIRST_PORT } from './ports';
 import { checkScreen, type Finding, findingsReport, watchScreens } from './screen-checks';
 
@@ -199,4 +199,79 @@ export async function quoteOption(page: Page, entry: string): Promise<void> {
   const sheet = page.getByRole('dialog', { name: 'Cotización' });
   await sheet.getByRole('button', { name: entry, exact: true }).click();
   await expect(sheet).toBeHidden();
+}
+
+/** The content of the page on top, where the screen scrolls. */
+const shownContent = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+
+/**
+ * Turns the mouse wheel over the page on top by most of a screen, down or up, and waits for the content
+ * to move; false when it could not move further.
+ */
+async function scrollAScreen(page: Page, direction: 1 | -1 = 1): Promise<boolean> {
+  const content = shownContent(page);
+  const box = (await content.boundingBox())!;
+  const top = () =>
+    content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+  const before = await top();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, direction * box.height * 0.7);
+  return expect
+    .poll(top, { timeout: 2_000 })
+    .not.toBe(before)
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
+ * Scrolls the page on top down, as a person looking for it would, until `target` is drawn, then brings
+ * it into sight. Long lists draw only what is near the screen.
+ */
+export async function scrollTo(page: Page, target: Locator): Promise<Locator> {
+  // Down from where the screen is; if it is not below, from the top.
+  for (const direction of [1, -1, 1] as const) {
+    while ((await target.count()) === 0) {
+      if (!(await scrollAScreen(page, direction))) break;
+    }
+  }
+  await target.first().scrollIntoViewIfNeeded();
+  return target;
+}
+
+/**
+ * Reads a list of quotes or orders as a person would, screen by screen from its top: its date headers
+ * as "[text]" and its rows by their number, each counted once by its place in the list.
+ */
+export async function readRecordList(page: Page, list: Locator): Promise<string[]> {
+  await list.scrollIntoViewIfNeeded();
+  // From its top: up while the top is above the screen.
+  const topAbove = () =>
+    list.evaluate(
+      (element) =>
+        element.getBoundingClientRect().top <
+        (element.closest('ion-content')?.getBoundingClientRect().top ?? 0),
+    );
+  while (await topAbove()) {
+    if (!(await scrollAScreen(page, -1))) break;
+  }
+  const seen = new Map<number, string>();
+  for (;;) {
+    const shown = await list.evaluate((element) => {
+      const top = element.getBoundingClientRect().top;
+      const items = [...element.children]
+        .filter((child) => !child.hasAttribute('virtualizer-sizer'))
+        .map((child) => {
+          const text = child.classList.contains('list-date')
+            ? `[${child.textContent?.trim()}]`
+            : (child.querySelector('.record-number')?.textContent ?? child.textContent ?? '').trim();
+          return [Math.round(child.getBoundingClientRect().top - top), text] as const;
+        });
+      return { items, ended: element.getBoundingClientRect().bottom <= window.innerHeight };
+    });
+    for (const [at, text] of shown.items) seen.set(at, text);
+    if (shown.ended || !(await scrollAScreen(page))) break;
+  }
+  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { closeTestingAlert, editor, expect, newQuote, signInToDashboard, test } from './fixtures';
+import { closeTestingAlert, editor, expect, newQuote, scrollTo, signInToDashboard, test } from './fixtures';
 
 // Where a line card shows both panels at once, and where the dashboard shows its lists side by side.
 const CARD_PANELS_SIDE_BY_SIDE = 720;
@@ -66,9 +66,10 @@ test("the editor's line cards show both panels where there is room @tablet @land
   await expectPanels(page, card);
   // The whole quantity shows, however large.
   const qty = card.locator('.qty-field');
+  await qty.click();
   await qty.fill('1000');
   await qty.blur();
-  await expect(qty).toHaveValue(/^1,?000\.\d{3}$/);
+  await expect(qty).toHaveText(/^1,?000\.\d{3}$/);
   const { scrollWidth, clientWidth } = await qty.evaluate((el) => ({
     scrollWidth: el.scrollWidth,
     clientWidth: el.clientWidth,
@@ -80,7 +81,9 @@ test("the order view's line cards show both panels where there is room; its fiel
   page,
 }) => {
   await signInToDashboard(page);
-  await page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423').click();
+  await (
+    await scrollTo(page, page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423'))
+  ).click();
   const view = page.locator('page-verpedido-landing');
   const card = view.locator('.line-card').first();
   await expect(card).toContainText('Porcelanato Madera Roble Natural 20x120 cm');

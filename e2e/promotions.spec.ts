@@ -12,6 +12,7 @@ async function quoteWithGrafito(page: Page): Promise<void> {
 
 async function setUnits(page: Page, sku: string, units: string): Promise<void> {
   const field = card(page, sku).locator('.qty-field');
+  await field.click();
   await field.fill(units);
   await field.blur();
 }
@@ -26,7 +27,7 @@ test('a gift earned by the trigger quantity stays away once removed, until the t
   await expect(gift).toContainText('Kit de Limpieza para Porcelanato');
   await expect(gift.locator('s.base-price')).toHaveText('$169.12');
   await expect(gift).toContainText('$0.07/PZA');
-  await expect(gift.locator('.qty-field')).toHaveValue('1.000');
+  await expect(gift.locator('.qty-field')).toHaveText('1.000');
 
   await gift.getByRole('button', { name: 'Eliminar' }).click();
   await expect(gift).toHaveCount(0);
@@ -38,7 +39,7 @@ test('a gift earned by the trigger quantity stays away once removed, until the t
   // Editing the trigger's quantity does.
   await setUnits(page, '101-2045', '30');
   await expect(gift).toBeVisible();
-  await expect(gift.locator('.qty-field')).toHaveValue('2.000');
+  await expect(gift.locator('.qty-field')).toHaveText('2.000');
 });
 
 test('no gift under "Precio único sin promoción"', async ({ page }) => {
@@ -55,7 +56,7 @@ test('a lot is chosen from the lots list, shown on the card, and dropped by a qu
 }) => {
   await quoteWithGrafito(page);
   await setUnits(page, '101-2045', '50');
-  await expect(card(page, '101-2045').locator('.qty-field')).toHaveValue('50.400');
+  await expect(card(page, '101-2045').locator('.qty-field')).toHaveText('50.400');
   await card(page, '101-2045').getByRole('button', { name: 'Lotes' }).click();
   const lots = page.locator('page-results-lotes');
   // The screen says which product's lots it lists.

@@ -54,8 +54,8 @@ test.describe('adding products', () => {
     const first = editor(page).locator('.line-card').first();
     await expect(first).toContainText('Porcelanato Grafito Mate 60x60 cm | ST');
     await expect(first).toContainText('Precio: $348.08/M2');
-    await expect(first.locator('.qty-field')).toHaveValue('1.440');
-    await expect(editor(page).locator('.line-card').nth(1).locator('.qty-field')).toHaveValue('0.000');
+    await expect(first.locator('.qty-field')).toHaveText('1.440');
+    await expect(editor(page).locator('.line-card').nth(1).locator('.qty-field')).toHaveText('0.000');
     await expect(editor(page).getByText('$ 501.24')).toBeVisible();
     expect(JSON.parse((await unsaved(page))!).products).toHaveLength(3);
   });
@@ -66,9 +66,10 @@ test.describe('adding products', () => {
     await newQuote(page);
     await addProduct(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
     const qty = editor(page).locator('.line-card').first().locator('.qty-field');
+    await qty.click();
     await qty.fill('10');
     await qty.blur();
-    await expect(qty).toHaveValue('10.080');
+    await expect(qty).toHaveText('10.080');
     await expectWholeValue(qty);
     await expect(editor(page).getByText('$ 3,508.65')).toBeVisible();
     await editor(page).locator('.line-card').first().getByRole('button', { name: 'Eliminar' }).click();

@@ -4,6 +4,7 @@ import {
   editor,
   expect,
   newQuote,
+  scrollTo,
   signIn,
   signInToDashboard,
   test,
@@ -206,7 +207,12 @@ test.describe("the browser's back", () => {
   test('goes back one screen and stays in the app', async ({ page }) => {
     await signInToDashboard(page);
     const appUrl = page.url();
-    await page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433').click();
+    await (
+      await scrollTo(
+        page,
+        page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433'),
+      )
+    ).click();
     await expect(page.locator('page-verpedido-landing')).toBeVisible();
     await page.goBack();
     await expect(page.locator('page-verpedido-landing')).toHaveCount(0);

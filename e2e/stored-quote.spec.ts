@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { card, editor, expect, pinClocks, signInToDashboard, test } from './fixtures';
+import { card, editor, expect, pinClocks, scrollTo, signInToDashboard, test } from './fixtures';
 
 /** The day `days` calendar days after the day of `at` in central Mexico, as DD/MM/YYYY. */
 function mexicoDayAfter(at: string, days: number): string {
@@ -14,7 +14,12 @@ function mexicoDayAfter(at: string, days: number): string {
 
 async function openQuote(page: Page, number: string): Promise<void> {
   await signInToDashboard(page);
-  await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText(`#${number}`).click();
+  await (
+    await scrollTo(
+      page,
+      page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText(`#${number}`),
+    )
+  ).click();
 }
 
 async function acceptAlert(page: Page, text: string): Promise<void> {
@@ -43,7 +48,12 @@ test.describe('refused stored quotes', () => {
   test('a 503 leaves the editor with its alert', async ({ page, sim }) => {
     await signInToDashboard(page);
     await sim.fail('/appkarvo/quotes/getquotes', 'status', { status: 503 });
-    await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48211').click();
+    await (
+      await scrollTo(
+        page,
+        page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48211'),
+      )
+    ).click();
     await acceptAlert(page, 'No se puede obtener la cotización solicitada.');
     await expect(editor(page)).toHaveCount(0);
   });
@@ -119,6 +129,7 @@ test.describe('opened stored quotes', () => {
     await expect(card(page, '101-2045')).toBeVisible();
     await expect(card(page, '905-0012')).toHaveCount(0);
     const field = card(page, '101-2045').locator('.qty-field');
+    await field.click();
     await field.fill('30');
     await field.blur();
     await expect(card(page, '905-0012')).toContainText('$0.07/PZA');
@@ -130,7 +141,7 @@ test.describe('opened stored quotes', () => {
     await openQuote(page, '48193');
     const cards = editor(page).locator('.line-card');
     await expect(cards).toHaveCount(2);
-    await expect(cards.nth(0).locator('.qty-field')).toHaveValue('6.000');
-    await expect(cards.nth(1).locator('.qty-field')).toHaveValue('4.000');
+    await expect(cards.nth(0).locator('.qty-field')).toHaveText('6.000');
+    await expect(cards.nth(1).locator('.qty-field')).toHaveText('4.000');
   });
 });

@@ -13,7 +13,7 @@ import { btnNuevaCotizacion } from '../quote/editor';
 import { dashboardGuard } from '../session/session';
 import type { ShellLabels } from '../session/state';
 import { toolbar } from '../ui/toolbar';
-import { type DashboardView, loadDashboard, pullToRefresh, startSearch, UPDATING } from './browse';
+import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from './browse';
 import { listTemplate, searchField } from './list-view';
 import { EMPTY_LIST_TEXT, type ListRow } from './lists';
 import { openerFor } from './open-record';
@@ -43,7 +43,6 @@ export class Homepage extends KarvoPage implements DashboardView {
   main!: BrowseContext;
   private sessionValid = false;
   private stopListening: (() => void) | undefined;
-  private spinnerNames: MutationObserver | undefined;
 
   protected override pageCreated(): void {
     this.stopListening = this.main.labels.subscribe(({ greetingName, date }) => {
@@ -60,20 +59,6 @@ export class Homepage extends KarvoPage implements DashboardView {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopListening?.();
-    this.spinnerNames?.disconnect();
-  }
-
-  protected override firstUpdated(): void {
-    // The refresher draws its spinners, progress bars without a name, when it pleases; each gets one.
-    const content = this.querySelector('ion-refresher-content');
-    if (!content) return;
-    const name = () => {
-      for (const spinner of content.querySelectorAll('ion-spinner:not([aria-label])'))
-        spinner.setAttribute('aria-label', UPDATING);
-    };
-    this.spinnerNames = new MutationObserver(name);
-    this.spinnerNames.observe(content, { childList: true, subtree: true });
-    name();
   }
 
   quotes(rows: ListRow[]): void {
@@ -94,7 +79,8 @@ export class Homepage extends KarvoPage implements DashboardView {
       ${toolbar()}
       <ion-content>
         <ion-refresher slot="fixed" @ionRefresh=${this._onRefresh}>
-          <ion-refresher-content refreshing-spinner="crescent"></ion-refresher-content>
+          <!-- The pull indicator is drawn only; its spinners have no name and would be read as nameless progress bars once the pull is over. -->
+          <ion-refresher-content refreshing-spinner="crescent" aria-hidden="true"></ion-refresher-content>
         </ion-refresher>
         <div class="dashboard-head">
           <div class="dashboard-date">${this.labels.date}</div>
@@ -105,11 +91,11 @@ export class Homepage extends KarvoPage implements DashboardView {
         <div class="dashboard-lists">
         <ion-card class="list-card">
           <ion-card-header><ion-card-title>Cotizaciones recientes</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(this.quoteRows, openerFor(this.main, 'quotes'))}</ion-card-content>
+          <ion-card-content>${listTemplate(this.quoteRows, this.scrollerReady, openerFor(this.main, 'quotes'))}</ion-card-content>
         </ion-card>
         <ion-card class="list-card">
           <ion-card-header><ion-card-title>Pedidos recientes</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(this.orderRows, openerFor(this.main, 'orders'))}</ion-card-content>
+          <ion-card-content>${listTemplate(this.orderRows, this.scrollerReady, openerFor(this.main, 'orders'))}</ion-card-content>
         </ion-card>
         </div>
       </ion-content>

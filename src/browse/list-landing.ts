@@ -40,7 +40,7 @@ abstract class ListLanding extends KarvoPage {
         ${searchField(this.searchLabel, (term) => startSearch(this.main, term, this.kind === 'orders'))}
         <ion-card class="list-card">
           <ion-card-header><ion-card-title>${this.cardTitle}</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(rows, openerFor(this.main, this.kind))}</ion-card-content>
+          <ion-card-content>${listTemplate(rows, this.scrollerReady, openerFor(this.main, this.kind))}</ion-card-content>
         </ion-card>
       </ion-content>
     `;

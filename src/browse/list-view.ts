@@ -3,31 +3,47 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { search } from 'ionicons/icons';
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
+import { windowed } from '../cards/virtual-list';
 import { isEnterKey } from '../core/input';
 import type { ListRow } from './lists';
 
 for (const define of [defineButton, defineInput, defineIcon]) define();
 addIcons({ search });
 
+function rowTemplate(row: ListRow, open?: (number: string) => void): TemplateResult {
+  if (row.type === 'empty') return html`<div class="list-row list-empty">${row.text}</div>`;
+  if (row.type === 'header') return html`<div class="list-date">${row.text}</div>`;
+  const body = html`<span class="record-main"
+      ><span class="record-line"
+        ><span class="record-number">#${row.number}</span> <span class="record-description">${row.description}</span></span
+      ><span class="record-customer">${row.customer}</span></span
+    >${row.status === undefined ? '' : html`<strong class="record-status">${row.status}</strong>`}`;
+  return open
+    ? html`<button type="button" class="list-row record-row" @click=${() => open(row.number)}>${body}</button>`
+    : html`<div class="list-row record-row">${body}</div>`;
+}
+
 /**
- * The rows of a quote or order list as plain elements: lists may hold hundreds of records, and
- * Ionic components per row would cost far more to draw.
+ * The rows of a quote or order list as plain elements, windowed: lists may hold hundreds of records,
+ * and only those on screen are drawn. `ready` says the page's scroller is there to draw them in.
  */
-export function listTemplate(rows: readonly ListRow[], open?: (number: string) => void): TemplateResult {
-  return html`<div class="record-list">
-    ${rows.map((row) => {
-      if (row.type === 'empty') return html`<div class="list-row list-empty">${row.text}</div>`;
-      if (row.type === 'header') return html`<div class="list-date">${row.text}</div>`;
-      const body = html`<span class="record-main"
-          ><span class="record-line"
-            ><span class="record-number">#${row.number}</span> <span class="record-description">${row.description}</span></span
-          ><span class="record-customer">${row.customer}</span></span
-        >${row.status === undefined ? '' : html`<strong class="record-status">${row.status}</strong>`}`;
-      return open
-        ? html`<button type="button" class="list-row record-row" @click=${() => open(row.number)}>${body}</button>`
-        : html`<div class="list-row record-row">${body}</div>`;
-    })}
+export function listTemplate(
+  rows: readonly ListRow[],
+  ready: boolean,
+  open?: (number: string) => void,
+): TemplateResult {
+  // Rows are drawn anew by each answer, so they are kept by their place in the list.
+  return html`<div class="record-list" data-rows=${rows.length}>
+    ${
+      ready
+        ? windowed(
+            rows,
+            (_row, index) => index,
+            (row) => rowTemplate(row, open),
+          )
+        : nothing
+    }
   </div>`;
 }
 

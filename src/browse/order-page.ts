@@ -5,8 +5,10 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { repeat } from 'lit/directives/repeat.js';
-import { carouselOf, showPanel } from '../cards/carousel';
+import { ref } from 'lit/directives/ref.js';
+import { carouselOf, showPanel, WindowedCards } from '../cards/carousel';
+import { QUANTITY_LABEL } from '../cards/quantity-field';
+import { windowed } from '../cards/virtual-list';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
 import { goBack } from '../session/navigation';
@@ -20,9 +22,14 @@ function step(event: Event, which: 'previous' | 'next'): void {
   if (carousel) showPanel(carousel, which);
 }
 
-function card(line: OrderCard) {
-  return html`<article class="line-card ${line.mark ? `mark-${line.mark}` : ''}" data-line=${line.id}>
-    <div class="card-carousel">
+function card(line: OrderCard, index: number, count: number) {
+  return html`<article
+    class="line-card ${line.mark ? `mark-${line.mark}` : ''}"
+    data-line=${line.id}
+    aria-posinset=${index + 1}
+    aria-setsize=${count}
+  >
+    <div class="card-carousel" data-line=${line.id}>
       <section class="card-panel">
         <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${(e: Event) => step(e, 'next')}>›</button>
         <img class="line-image" src=${line.image} alt="" loading="lazy" />
@@ -34,7 +41,7 @@ function card(line: OrderCard) {
           </div>
           <div class="line-qty">
             Cantidad:
-            <span class="qty-field qty-disabled" role="textbox" aria-label="Cantidad" aria-readonly="true"
+            <span class="qty-field qty-disabled" role="textbox" aria-label=${QUANTITY_LABEL} aria-readonly="true"
               >${line.quantity}</span
             >
             ${line.unit}
@@ -68,6 +75,7 @@ export class OrderPage extends KarvoPage {
   private toolbarTitle = '';
   private storeName = '';
   private stopListening: (() => void) | undefined;
+  private readonly cards = new WindowedCards();
 
   protected override pageCreated(): void {
     this.toolbarTitle = textOf(this.pageData?.title);
@@ -86,6 +94,7 @@ export class OrderPage extends KarvoPage {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopListening?.();
+    this.cards.stop();
   }
 
   override render() {
@@ -107,7 +116,15 @@ export class OrderPage extends KarvoPage {
             }
             <ion-input label="Proyecto" label-placement="stacked" readonly .value=${d?.project ?? ''}></ion-input>
           </div>
-          <div class="line-cards">${repeat(d?.cards ?? [], (c) => c.id, card)}</div>
+          <div class="line-cards" ${ref(this.cards.attach)} @rangeChanged=${this.cards.drawn}>${
+            this.scrollerReady
+              ? windowed(
+                  d?.cards ?? [],
+                  (c) => c.id,
+                  (c, i) => card(c, i, d?.cards.length ?? 0),
+                )
+              : nothing
+          }</div>
           <table class="totals">
             <tbody>
               <tr ?hidden=${d?.ticket === undefined}><th>Ticket:</th><td>${d?.ticket ?? ''}</td></tr>

@@ -35,7 +35,7 @@ export class ResultsPage extends KarvoPage {
       <ion-content>
         <div class="preloader" ?hidden=${this.rows !== undefined}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Buscando...</div>
         <div class="results" ?hidden=${this.rows === undefined}>
-          ${this.rows ? listTemplate(this.rows, openerFor(this.main, this.orders ? 'orders' : 'quotes')) : ''}
+          ${listTemplate(this.rows ?? [], this.scrollerReady, openerFor(this.main, this.orders ? 'orders' : 'quotes'))}
         </div>
       </ion-content>
     `;

@@ -1,5 +1,5 @@
 import { LitElement } from 'lit';
-import { property } from 'lit/decorators.js';
+import { property, state } from 'lit/decorators.js';
 import type { PageData } from './records';
 
 /**
@@ -9,6 +9,12 @@ import type { PageData } from './records';
 export abstract class KarvoPage extends LitElement {
   /** The page data its push carried, if any. */
   @property({ attribute: false }) pageData: PageData | undefined;
+
+  /**
+   * The page's `ion-content` has drawn its scroller. A windowed list finds the element it scrolls in
+   * when it is first drawn; drawn before, it would listen to the window instead.
+   */
+  @state() protected scrollerReady = false;
 
   private created = false;
 
@@ -23,6 +29,10 @@ export abstract class KarvoPage extends LitElement {
     this.addEventListener('ionViewWillEnter', () => this.pageShown());
     this.addEventListener('ionViewWillLeave', () => this.pageHidden());
     this.pageCreated();
+    void this.updateComplete.then(async () => {
+      await this.querySelector('ion-content')?.getScrollElement();
+      this.scrollerReady = true;
+    });
   }
 
   protected pageCreated(): void {}

@@ -11,8 +11,10 @@ import { close } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { repeat } from 'lit/directives/repeat.js';
-import { carouselOf, showPanel } from '../cards/carousel';
+import { ref } from 'lit/directives/ref.js';
+import { carouselOf, showPanel, WindowedCards } from '../cards/carousel';
+import { QUANTITY_LABEL, type QuantityFieldHooks } from '../cards/quantity-field';
+import { windowed } from '../cards/virtual-list';
 import { isEnterKey } from '../core/input';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
@@ -79,6 +81,8 @@ export class EditorPage extends KarvoPage {
   @state() private customersView: CustomersViewState = initialCustomersView();
   @query('#product-search') private productSearch!: HTMLIonInputElement;
   @query('#customer-search') private customerSearch!: HTMLIonInputElement;
+  /** The line whose card holds the quantity field, if any. */
+  @state() private editing: string | undefined;
 
   /** The main screen's context, which the navigator gives every page it pushes. */
   main!: QuoteContext;
@@ -88,6 +92,14 @@ export class EditorPage extends KarvoPage {
   private stopListening: (() => void) | undefined;
   private stopListeningCustomers: (() => void) | undefined;
   private releaseBackButton: (() => void) | undefined;
+  private readonly quantityField = document.createElement('karvo-quantity-field');
+  private readonly quantityHooks: QuantityFieldHooks = {
+    change: (lineId, typed) => updateQuantity(this.main, lineId, typed),
+    leave: (lineId) => {
+      if (this.editing === lineId) this.editing = undefined;
+    },
+  };
+  private readonly cards = new WindowedCards();
 
   protected override pageCreated(): void {
     this.storeName = this.main.store.get('store_name') ?? '';
@@ -122,14 +134,28 @@ export class EditorPage extends KarvoPage {
     this.stopListening?.();
     this.stopListeningCustomers?.();
     this.releaseBackButton?.();
+    this.cards.stop();
   }
 
   protected override updated(): void {
     if (this.view.turnAll !== this.turned) {
       this.turned = this.view.turnAll;
-      for (const carousel of this.querySelectorAll<HTMLElement>('.card-carousel'))
-        showPanel(carousel, 'last');
+      this.cards.turnAll(this.view.cards.map((card) => card.id));
     }
+    if (this.editing !== undefined) {
+      const card = this.view.cards.find((candidate) => candidate.id === this.editing);
+      if (card) this.quantityField.cardQuantity(card.quantity);
+    }
+  }
+
+  /** The card's quantity tapped (or reached by the keyboard): the one real field moves into it. */
+  private _editQuantity(card: QuoteCard): void {
+    if (this.editing === card.id) return;
+    this.quantityField.edit(card.id, card.quantity, this.quantityHooks);
+    this.editing = card.id;
+    // Drawn and focused within the tap itself, so that the device opens its keyboard for it.
+    this.performUpdate();
+    this.quantityField.focusField();
   }
 
   private _searchProduct(): void {
@@ -204,15 +230,29 @@ export class EditorPage extends KarvoPage {
     </div>`;
   }
 
-  private _card(card: QuoteCard) {
+  private _quantity(card: QuoteCard) {
+    if (this.editing === card.id) return this.quantityField;
+    return html`<span
+      class="qty-field qty-text"
+      role="textbox"
+      tabindex="0"
+      aria-label=${QUANTITY_LABEL}
+      data-placeholder=${QUANTITY_LABEL}
+      @focus=${() => this._editQuantity(card)}
+    >${card.quantity}</span>`;
+  }
+
+  private _card(card: QuoteCard, index: number, count: number) {
     const leaving = this.view.leaving.includes(card.id);
     return html`<article
       class="line-card ${card.mark ? `mark-${card.mark}` : ''} ${leaving ? 'leaving' : ''} ${card.disabled ? 'line-disabled' : ''}"
+      aria-posinset=${index + 1}
+      aria-setsize=${count}
       @animationend=${(e: AnimationEvent) => {
         if (e.animationName === 'karvo-leave') cardsLeft(this.main);
       }}
     >
-      <div class="card-carousel">
+      <div class="card-carousel" data-line=${card.id}>
         <section class="card-panel">
           <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${(e: Event) => step(e, 'next')}>›</button>
           <img class="line-image" src=${card.image} alt="" loading="lazy" />
@@ -223,18 +263,7 @@ export class EditorPage extends KarvoPage {
               SKU: ${card.sku}${card.lot === undefined ? '' : ` | Lote:  ${card.lot} `} | Precio:
               ${card.priceText.struck === undefined ? nothing : html`<s class="base-price">${card.priceText.struck}</s> `}${card.priceText.text}
             </div>
-            <label class="line-qty"
-              >Cantidad:
-              <input
-                class="qty-field"
-                inputmode="decimal"
-                placeholder="Cantidad"
-                .value=${live(card.quantity)}
-                @focus=${(e: FocusEvent) => (e.target as HTMLInputElement).select()}
-                @change=${(e: Event) => updateQuantity(this.main, card.id, (e.target as HTMLInputElement).value)}
-              />
-              ${card.unit}</label
-            >
+            <div class="line-qty">Cantidad: ${this._quantity(card)} ${card.unit}</div>
           </div>
         </section>
         <section class="card-panel">
@@ -352,12 +381,18 @@ export class EditorPage extends KarvoPage {
                 <span class="icon icon-cart big"></span>
                 <p>Esta cotización aún no<br />cuenta con productos.</p>
               </div>`
-              : html`<div class="line-cards">${repeat(
+              : nothing
+          }
+          <!-- Always there, so that the windowed list finds its scroller when it first draws. -->
+          <div class="line-cards" ?hidden=${v.cards.length === 0} ${ref(this.cards.attach)} @rangeChanged=${this.cards.drawn}>${
+            this.scrollerReady
+              ? windowed(
                   v.cards,
                   (c) => c.id,
-                  (c) => this._card(c),
-                )}</div>`
-          }
+                  (c, i) => this._card(c, i, v.cards.length),
+                )
+              : nothing
+          }</div>
         </div>
       </ion-content>
       <ion-footer>
