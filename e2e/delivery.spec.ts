@@ -93,6 +93,19 @@ test.describe('delivery of every line', () => {
     await deliveryPanel(mirror);
     await expect(mirror).toContainText('Tipo de envío: Envio a domicilio');
     await expect(mirror).toContainText('Fecha programada: Sin fecha');
+    // Its delivery screen shows the quote's address and the default CEDIS; the back arrow keeps them.
+    await mirror.getByRole('button', { name: 'Tipo de envío' }).click();
+    const shipment = shipmentScreen(page);
+    await expect(shipment.getByText('Cargando...')).toBeHidden();
+    await expect(shipment.getByRole('radio', { name: 'Envío a domicilio' })).toBeChecked();
+    await expect(shipment.getByText('Dirección de entrega:')).toBeVisible();
+    await expect(shipment.getByText('Ciudad Satélite')).toBeVisible();
+    await expect(shipment.locator('ion-select', { hasText: 'CEDIS de distribución:' })).toContainText(
+      'CEDIS Cuautitlán Izcalli',
+    );
+    await shipment.getByRole('button', { name: 'Atrás' }).click();
+    await expect(shipment).toHaveCount(0);
+    await expect(mirror).toContainText('Tipo de envío: Envio a domicilio');
     await askSuggestedDate(mirror, '07/01/2027');
     await openDateScreen(page, mirror, 'Seleccionar fecha');
     await expect(dateScreen(page)).toContainText('Fecha sugerida: 07/01/2027');
@@ -225,6 +238,31 @@ test.describe('delivery of every line', () => {
     await saveDate(page);
     await expect(cleaner).toContainText('Fecha programada: 09/03/2027 Cambiar fecha');
   });
+
+  for (const [mode, text] of [
+    ['unsuccessful', 'No se pudo obtener la fecha sugerida. Servicio no disponible.'],
+    ['status', 'Ocurrió un error al intentar obtener la fecha. Verifica tu conexión e intenta de nuevo.'],
+  ] as const) {
+    test(`a suggested date answered "${mode}" leaves the line without one, and asking again gets it`, async ({
+      page,
+      sim,
+    }) => {
+      await openQuote(page, '48211');
+      await addProduct(page, '41-010200', 'Espejo de Baño Redondo con Luz LED 60 cm');
+      const mirror = card(page, '41-010200');
+      await deliveryPanel(mirror);
+      await sim.fail(SUGGEST, mode, { count: 1 });
+      await mirror.getByRole('button', { name: 'Ver fecha' }).click();
+      // The alert comes above the progress overlay, which goes once the alert is closed.
+      const alert = page.getByRole('alertdialog').filter({ hasText: text });
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(alert).toBeHidden();
+      await expect(page.locator('ion-loading', { hasText: 'Obteniendo fecha sugerida...' })).toBeHidden();
+      await expect(mirror).toContainText('Fecha sugerida: Ver fecha');
+      await expect(mirror).toContainText('Fecha programada: Sin fecha');
+      await askSuggestedDate(mirror, '07/01/2027');
+    });
+  }
 
   test('"Ver fecha" on a home delivery without a shipping address opens the delivery screen and asks nothing', async ({
     page,
