@@ -4,6 +4,8 @@ import {
   card,
   editor,
   expect,
+  newQuote,
+  pickCustomer,
   pinClocks,
   quoteOption,
   signInToDashboard,
@@ -35,6 +37,21 @@ const dateField = (page: Page) => dateScreen(page).getByRole('textbox', { name: 
 const calendar = (page: Page) => page.getByRole('dialog', { name: 'Fecha seleccionada' });
 const day = (page: Page, label: string) => calendar(page).getByRole('button', { name: label, exact: true });
 
+/** A pick-up store, chosen in the sheet of "Tienda para recoger:". */
+async function pickStore(page: Page, store: string): Promise<void> {
+  await shipmentScreen(page).locator('ion-select', { hasText: 'Tienda para recoger:' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Tienda para recoger:' });
+  await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await sheet.getByRole('radio', { name: store }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** The delivery screen's back arrow, which applies the choice and closes it. */
+async function applyMethod(page: Page): Promise<void> {
+  await shipmentScreen(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(shipmentScreen(page)).toHaveCount(0);
+}
+
 /** The card's delivery button, a method and (for a pick-up) its store, then the back arrow. */
 async function chooseMethod(page: Page, line: Locator, method: string, store?: string): Promise<void> {
   await line.getByRole('button', { name: 'Tipo de envío' }).click();
@@ -42,15 +59,15 @@ async function chooseMethod(page: Page, line: Locator, method: string, store?: s
   await expect(screen.locator('ion-title')).toHaveText('Opciones de entrega');
   await expect(screen.getByText('Cargando...')).toBeHidden();
   await screen.getByRole('radio', { name: method }).click();
-  if (store !== undefined) {
-    await screen.locator('ion-select', { hasText: 'Tienda para recoger:' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Tienda para recoger:' });
-    await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
-    await sheet.getByRole('radio', { name: store }).click();
-    await expect(sheet).toBeHidden();
-  }
-  await screen.getByRole('button', { name: 'Atrás' }).click();
-  await expect(screen).toHaveCount(0);
+  if (store !== undefined) await pickStore(page, store);
+  await applyMethod(page);
+}
+
+/** Closes the alert with that text. */
+async function accept(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alertdialog').filter({ hasText: text });
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toBeHidden();
 }
 
 /** "Ver fecha", waiting for the card to show the day the backend suggests. */
@@ -237,6 +254,48 @@ test.describe('delivery of every line', () => {
     await expect(dateField(page)).toHaveValue('2027-03-09');
     await saveDate(page);
     await expect(cleaner).toContainText('Fecha programada: 09/03/2027 Cambiar fecha');
+  });
+
+  test('a new line without customer, method, store or address is stopped at each step with its alert', async ({
+    page,
+  }) => {
+    test.slow();
+    await newQuote(page);
+    await addProduct(page, '41-010200', 'Espejo de Baño Redondo con Luz LED 60 cm');
+    const mirror = card(page, '41-010200');
+    await deliveryPanel(mirror);
+    // A quote without an address gives its lines no method.
+    await expect(mirror).toContainText('Tipo de envío: No definido.');
+    await mirror.getByRole('button', { name: 'Ver fecha' }).click();
+    await accept(page, 'Primero debe configurar un tipo de envío.');
+    await mirror.getByRole('button', { name: 'Tipo de envío' }).click();
+    await accept(page, 'Antes de continuar, selecciona un cliente.');
+    await expect(shipmentScreen(page)).toHaveCount(0);
+
+    await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+    await mirror.getByRole('button', { name: 'Tipo de envío' }).click();
+    const screen = shipmentScreen(page);
+    await expect(screen.getByText('Cargando...')).toBeHidden();
+    for (const method of ['Envío a domicilio', 'Cliente recoge', 'Fletera CEDIS']) {
+      await expect(screen.getByRole('radio', { name: method })).not.toBeChecked();
+    }
+    await expect(screen.getByText('Dirección de entrega:')).toBeHidden();
+    await expect(screen.locator('ion-select', { hasText: 'Tienda para recoger:' })).toBeHidden();
+    const back = screen.getByRole('button', { name: 'Atrás' });
+    await back.click();
+    await accept(page, 'Selecciona el tipo de envío.');
+    await screen.getByRole('radio', { name: 'Envío a domicilio' }).click();
+    await expect(screen.getByText('No hay dirección configurada')).toBeVisible();
+    await back.click();
+    await accept(page, 'Selecciona una dirección de envío antes de continuar.');
+    await screen.getByRole('radio', { name: 'Cliente recoge' }).click();
+    await back.click();
+    await accept(page, 'Selecciona una tienda para recoger antes de continuar.');
+    // A showroom hands its pick-ups to its parent store.
+    await pickStore(page, 'KARVO Showroom Santa Fe');
+    await applyMethod(page);
+    await expect(mirror).toContainText('Tipo de envío: Recoger en tienda, KARVO Interlomas');
+    await expect(mirror).toContainText('Fecha sugerida: Ver fecha');
   });
 
   for (const [mode, text] of [
