@@ -125,19 +125,25 @@ function pageSide(events: string[], tappable: string, fieldHosts: string, minTar
     return findings;
   }
 
+  // `running` is the whole run, its report included, and is cleared before it settles: a caller that
+  // waited for it finds it gone or replaced, never the same settled run to wait for again in a loop that
+  // would keep the report's answer from ever arriving.
   async function runQueued(): Promise<Finding[]> {
     while (running) {
       again = true;
       await running;
     }
-    running = check();
-    try {
-      const findings = await running;
-      if (findings.length > 0) await window.__karvoReport?.(findings);
-      return findings;
-    } finally {
-      running = undefined;
-    }
+    const run = (async () => {
+      try {
+        const findings = await check();
+        if (findings.length > 0) await window.__karvoReport?.(findings);
+        return findings;
+      } finally {
+        running = undefined;
+      }
+    })();
+    running = run;
+    return run;
   }
 
   function schedule(): void {

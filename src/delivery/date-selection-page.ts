@@ -7,9 +7,11 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { KarvoPage } from '../core/page';
 import { isRecord, textOf } from '../core/records';
+import type { DatePicker } from '../platform/web/date-picker';
 import { toolbar } from '../ui/toolbar';
 import {
   ASAP,
+  beforeShowDay,
   DATE_SCREEN_TEXTS,
   type DateScreen,
   dateFieldShown,
@@ -30,12 +32,53 @@ export class DateSelectionPage extends KarvoPage {
   @state() private field = '';
   /** The main screen's context, which the navigator gives every page it pushes. */
   main!: DeliveryContext;
+  private picker: DatePicker | undefined;
 
   protected override pageCreated(): void {
     const itemInfo = this.pageData?.itemInfo;
     this.screen = openDateSelection(this.main, isRecord(itemInfo) ? itemInfo : {});
     this.chosen = this.screen.chosen;
     this.field = this.screen.field;
+    void this._attachCalendar();
+  }
+
+  // The calendar's code comes with the first screen that needs it, and is attached to the date field
+  // whether the field is shown yet or not.
+  private async _attachCalendar(): Promise<void> {
+    const calendar = this.screen.calendar;
+    if (!calendar) return;
+    const [{ attachDatePicker }] = await Promise.all([
+      import('../platform/web/date-picker'),
+      this.updateComplete,
+    ]);
+    const host = this.querySelector<HTMLIonInputElement>('ion-input.date-field');
+    const input = await host?.getInputElement();
+    if (!host || !input || !this.isConnected) return;
+    this.picker = attachDatePicker(input, host, {
+      label: DATE_SCREEN_TEXTS.picked,
+      minDate: calendar.minDate,
+      maxDate: calendar.maxDate,
+      selected: calendar.openAt,
+      offers: (day) => beforeShowDay(day, calendar.deliveryDays),
+      today: this.main.clock.now(),
+      onPick: (day) => {
+        this.field = day;
+      },
+    });
+  }
+
+  protected override pageHidden(): void {
+    this.picker?.close();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.picker?.destroy();
+    this.picker = undefined;
+  }
+
+  protected override updated(): void {
+    if (!dateFieldShown(this.chosen)) this.picker?.close();
   }
 
   private _save(): void {

@@ -256,6 +256,19 @@ export function beforeShowDay(day: Date, deliveryDays: unknown): boolean {
   return flags.length === 0 ? weekday !== 0 : flags[weekday] === true;
 }
 
+/**
+ * What the calendar of the date field is set to: its first and last selectable days as points in time
+ * (00:00 UTC plus six hours, midnight in central Mexico, then read as days of the device), the day it
+ * opens at, and the line's weekday flags for `beforeShowDay`.
+ */
+export interface CalendarSetup {
+  minDate: Date;
+  maxDate: Date;
+  /** The scheduled day, by `getAmericanDate`; none opens at the earliest day. */
+  openAt: Date | undefined;
+  deliveryDays: boolean[];
+}
+
 /** What the delivery-date screen shows when it opens for a line. */
 export interface DateScreen {
   /** `suggested_date_formatted`, after "Fecha sugerida:" and "Fecha promesa". */
@@ -268,19 +281,29 @@ export interface DateScreen {
   /** The day the calendar opens at: the scheduled day, by `getAmericanDate`. */
   calendarDay: Date | undefined;
   limits: { minDay: string; maxDay: string } | undefined;
+  /** Undefined without a readable suggested day: the calendar then offers nothing. */
+  calendar: CalendarSetup | undefined;
 }
 
 export function dateScreen(line: DateLine): DateScreen {
   const scheduled = textOf(line.shipping_date);
   const field = isoFromAmerican(scheduled);
-  const calendarDay = getAmericanDate(scheduled);
+  const american = getAmericanDate(scheduled);
+  const calendarDay = Number.isNaN(american.getTime()) ? undefined : american;
+  const limits = calendarLimits(line);
   return {
     suggestedText: textOf(line.suggested_date_formatted),
     options: dateOptions(line),
     chosen: scheduled === '' ? undefined : PICKED,
     field,
-    calendarDay: Number.isNaN(calendarDay.getTime()) ? undefined : calendarDay,
-    limits: calendarLimits(line),
+    calendarDay,
+    limits,
+    calendar: limits && {
+      minDate: backendDayToDate(limits.minDay),
+      maxDate: backendDayToDate(limits.maxDay),
+      openAt: calendarDay,
+      deliveryDays: deliveryDayFlags(line.delivery_days),
+    },
   };
 }
 

@@ -28,6 +28,8 @@ export const SHIPMENT_TEXTS = Object.freeze({
   cedisLabel: 'CEDIS de distribución:',
   storeLabel: 'Tienda para recoger:',
   loading: 'Cargando...',
+  // The selectors' sheets close with it; Ionic's own text is English.
+  cancel: 'Cancelar',
 } as const);
 
 export const NO_CUSTOMER = 'Antes de continuar, selecciona un cliente.';

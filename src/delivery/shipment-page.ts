@@ -107,6 +107,7 @@ export class ShipmentPage extends KarvoPage {
                 label=${SHIPMENT_TEXTS.cedisLabel}
                 label-placement="stacked"
                 interface="action-sheet"
+                cancel-text=${SHIPMENT_TEXTS.cancel}
                 .interfaceOptions=${{ header: SHIPMENT_TEXTS.cedisLabel }}
                 .value=${v.choice.cedis}
                 @ionChange=${(e: Event) => chooseCedis(this.main, selectValue(e))}
@@ -118,6 +119,7 @@ export class ShipmentPage extends KarvoPage {
                 label=${SHIPMENT_TEXTS.storeLabel}
                 label-placement="stacked"
                 interface="action-sheet"
+                cancel-text=${SHIPMENT_TEXTS.cancel}
                 .interfaceOptions=${{ header: SHIPMENT_TEXTS.storeLabel }}
                 .value=${v.choice.store}
                 @ionChange=${(e: Event) => chooseStore(this.main, selectValue(e))}

@@ -52,6 +52,35 @@ describe('the calendar limits', () => {
   });
 });
 
+describe('the calendar of the date field', () => {
+  it.each([
+    ['a home delivery running over into March', 1, '2027-08-31', '2028-03-02'],
+    ['the single day 2027-01-01', 2, '2027-01-01', '2027-01-01'],
+  ])('%s: first and last day at midnight in central Mexico', (_n, shipping_type, first, last) => {
+    const { calendar } = dateScreen({ id: 'a', shipping_type, suggested_date: first });
+    expect(calendar?.minDate.toISOString()).toBe(`${first}T06:00:00.000Z`);
+    expect(calendar?.maxDate.toISOString()).toBe(`${last}T06:00:00.000Z`);
+    // Read in the device's zone, the calendar's own days are the days sent.
+    expect(calendar?.minDate.getDate()).toBe(Number(first.slice(8)));
+  });
+
+  it('opens at the scheduled day and offers the weekdays of the line, however sent', () => {
+    const { calendar } = dateScreen({
+      id: 'a',
+      shipping_type: 2,
+      suggested_date: '2026-12-28',
+      shipping_date: '30/12/2026',
+      delivery_days: ['0', '1', '1', '1', '1', '1', '0'],
+    });
+    expect(calendar?.openAt?.toISOString()).toBe('2026-12-30T11:00:00.000Z');
+    expect(calendar?.deliveryDays).toEqual([false, true, true, true, true, true, false]);
+  });
+
+  it('is not set up without a readable suggested day', () => {
+    expect(dateScreen({ id: 'a', shipping_type: 1, suggested_date: '28/12/2026' }).calendar).toBeUndefined();
+  });
+});
+
 describe('beforeShowDay', () => {
   // 2026-12-20 is a Sunday; the calendar hands over local midnights.
   const week = Array.from({ length: 7 }, (_, i) => new Date(2026, 11, 20 + i));
