@@ -76,7 +76,6 @@ export class Homepage extends KarvoPage implements DashboardView {
     name();
   }
 
-
   quotes(rows: ListRow[]): void {
     this.quoteRows = rows;
   }
