@@ -6,10 +6,11 @@ import { initialBrowseState } from '../browse/state';
 import { RunningActions } from '../core/running';
 import { initialCustomersState } from '../customers/state';
 import { type DeliveryState, initialDeliveryState } from '../delivery/state';
+import { initialOrderingState, type OrderingState } from '../ordering/state';
 import { initialQuoteState } from '../quote/state';
 import { initialShippingState } from '../shipping/state';
 
-export type MainContext = BrowseContext & DeliveryState;
+export type MainContext = BrowseContext & DeliveryState & OrderingState;
 
 type AreaStates = Omit<
   MainContext,
@@ -27,6 +28,7 @@ export function initialMainRecords(): AreaStates & {
     ...initialQuoteState(),
     ...initialBrowseState(),
     ...initialDeliveryState(),
+    ...initialOrderingState(),
     running: new RunningActions(),
   };
 }

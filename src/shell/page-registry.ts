@@ -18,6 +18,7 @@ const loaders: Record<string, () => Promise<unknown>> = {
   'add-customer-page': () => import('../customers/customer-form-pages'),
   'shipment-page': () => import('../delivery/shipment-page'),
   'date-selection-page': () => import('../delivery/date-selection-page'),
+  'shipping-confirm-page': () => import('../ordering/shipping-confirm-page'),
 };
 
 export function pageTag(pageId: string): string {

@@ -2,7 +2,7 @@ import { Observable } from '../../src/core/observable';
 import type { PageData } from '../../src/core/records';
 import { readSettings, type Settings } from '../../src/core/settings';
 import { lineDeliveryHooks } from '../../src/delivery/delivery-ops';
-import { savingActions } from '../../src/ordering/save-ops';
+import { orderingActions } from '../../src/ordering/order-ops';
 import type {
   ActionSheetButton,
   DialogSpec,
@@ -213,7 +213,7 @@ export function fakeWorld(
   };
   // The quote area's effects, as the main screen installs them.
   ctx.quoteEffects = quoteCustomerEffects(ctx);
-  ctx.quoteActions = savingActions(ctx);
+  ctx.quoteActions = orderingActions(ctx);
   ctx.lineDelivery = lineDeliveryHooks(ctx);
   return { ctx, http, store, dialogs, nav, shareSheet, screens };
 }
