@@ -45,20 +45,22 @@ export function initialConfirmView(): ConfirmViewState {
 }
 
 /**
- * The "Facturación" block of the confirmation screen, which belongs to the addresses area. Until that
- * area installs its own, the block's place stays empty and its hooks do nothing.
+ * The "Facturación" block of the confirmation screen, which belongs to the addresses area: the screen
+ * gives it its place and the first turn of every show, the rest (its check box, `reqFactura`, its
+ * lists and its form) is the block's own. Until that area installs its own, the place stays empty.
  */
 export interface BillingBlockHooks {
-  /** The block's own part of the screen's show handling; it runs first, before the coverage check. */
+  /**
+   * The block's part of the screen's show handling, run first, before the coverage check: its set-up
+   * and, back from its billing form, `reqFactura`.
+   */
   setup(): void;
-  /** `reqFactura`: the block follows its "Requerir Factura" box (also on the return from its form). */
-  reqFactura(): void;
   /** The block as drawn in its place on the screen (a Lit template or element); nothing for none. */
   render(): unknown;
 }
 
 export function idleBillingBlock(): BillingBlockHooks {
-  return { setup: () => {}, reqFactura: () => {}, render: () => undefined };
+  return { setup: () => {}, render: () => undefined };
 }
 
 /** What the confirmation screen's operations keep between their runs; not drawn. */
