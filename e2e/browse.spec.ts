@@ -35,7 +35,7 @@ test.describe('dashboard', () => {
     expect(orders[4]).toBe(orders[0]);
     expect(orders.at(-1)).toBe('#7100018407');
     const quotes = await listTexts(page, 'Cotizaciones recientes');
-    expect(quotes[1]).toBe('#48213');
+    expect(quotes[1]).toBe('#48217');
     expect(quotes.at(-1)).toBe('#48120');
     const card = page.locator('ion-card', { hasText: 'Pedidos recientes' });
     for (const [row, text] of [

@@ -8,6 +8,7 @@ import {
   pickCustomer,
   pinClocks,
   quoteOption,
+  scrollTo,
   signInToDashboard,
   simulatorOf,
   test,
@@ -20,7 +21,8 @@ const SUGGEST = '/pos/ajax/updateshippingApp';
 
 async function openQuote(page: Page, number: string): Promise<void> {
   await signInToDashboard(page);
-  await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText(`#${number}`).click();
+  const row = page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText(`#${number}`);
+  await (await scrollTo(page, row)).click();
   await expect(editor(page).locator('ion-title')).toHaveText(`C#${number}`);
   await expect(editor(page).getByText('Cargando...')).toBeHidden();
 }
@@ -181,7 +183,8 @@ test.describe('delivery of every line', () => {
     await saved.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByText('Bienvenid@')).toBeVisible();
 
-    await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48211').click();
+    const row = page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48211');
+    await (await scrollTo(page, row)).click();
     await expect(editor(page).getByText('Cargando...')).toBeHidden();
     for (const [sku, method, suggested, scheduled] of [
       ['41-010200', 'Envio a domicilio', '07/01/2027', '07/01/2027'],
@@ -202,7 +205,8 @@ test.describe('delivery of every line', () => {
     await openQuote(page, '48211');
     // A pick-up at Satélite, whose store keeps no delivery calendar; a new quantity drops its dates.
     const cleaner = card(page, '905-0031');
-    const quantity = cleaner.locator('.qty-field');
+    await cleaner.locator('.qty-field').click();
+    const quantity = cleaner.locator('input.qty-field');
     await quantity.fill('3');
     await quantity.blur();
     await deliveryPanel(cleaner);

@@ -32,7 +32,15 @@ export class Simulator {
     expect(response.ok()).toBe(true);
   }
 
-  async settings(values: { acceptedAppVersion?: string }): Promise<void> {
+  /**
+   * Test-mode settings: the app version accepted, and how the ERP treats the next orders that pass
+   * their checks (`erpLinkFailures`: the link fails, `erpPendingOrders`: taken without a number).
+   */
+  async settings(values: {
+    acceptedAppVersion?: string;
+    erpLinkFailures?: number;
+    erpPendingOrders?: number;
+  }): Promise<void> {
     expect(
       (await this.request.post(`${this.baseURL}__sim/settings`, { data: values, headers: CONTROL })).ok(),
     ).toBe(true);

@@ -624,6 +624,61 @@ const quoteSeed: readonly StoredQuoteSeed[] = [
       { sku: '205-0480', qty: 18, related: ['1', '101-2045'], shipping: cedis('1004', 5) },
     ],
   },
+  // Ready to become orders: every line has its method and date, the customer a delivery address whose
+  // postal code gives one answer of the coverage request; fewer than the 10 boxes of 101-2045 that would
+  // earn rule 41's gift, a line without a date.
+  {
+    entity_id: 48214,
+    seller_id: DEMO,
+    customer_id: 30231,
+    project: 'Recámara principal',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    shipping_address_id: 7130,
+    created: [0, '16:05:00'],
+    updated: [0, '16:12:30'],
+    lines: [{ sku: '101-2045', qty: 8, companyDiscount: [4, '1'], shipping: cedis('1004', 3, 3) }],
+  },
+  {
+    entity_id: 48215,
+    seller_id: DEMO,
+    customer_id: 30218,
+    project: 'Oficinas Polanco, recepción',
+    payment_type: 'P3',
+    payment_agreement: 'Y030',
+    shipping_address_id: 7110,
+    created: [0, '16:20:00'],
+    updated: [0, '16:24:10'],
+    lines: [{ sku: '101-2045', qty: 9, companyDiscount: [10, '1'], shipping: pickup('1004', 2, 2) }],
+  },
+  {
+    entity_id: 48216,
+    seller_id: DEMO,
+    customer_id: 30231,
+    project: 'Casa de campo Valle de Bravo',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    shipping_address_id: 7175,
+    created: [0, '16:31:00'],
+    updated: [0, '16:35:45'],
+    lines: [{ sku: '101-2045', qty: 8, companyDiscount: [4, '1'], shipping: cedis('1004', 3, 3) }],
+  },
+  {
+    entity_id: 48217,
+    seller_id: DEMO,
+    customer_id: 30231,
+    project: 'Bodega Tecamachalco',
+    payment_type: 'P3',
+    payment_agreement: 'Y000',
+    shipping_address_id: 7130,
+    created: [0, '16:40:00'],
+    updated: [0, '16:46:20'],
+    // The freight was agreed at less than the zone's minimum, so the screen asks for the minimum.
+    lines: [
+      { sku: '101-2045', qty: 8, companyDiscount: [4, '1'], shipping: cedis('1004', 3, 3) },
+      { sku: '8000051', qty: 1, realPrice: 300, shipping: cedis('1004', 3, 3) },
+    ],
+  },
 ];
 
 // What each of the demo advisor's orders exercises is tabled once, in simulator/README.md ("Seeded

@@ -14,7 +14,8 @@ const QUOTE_ACTIONS = 'quote-actions';
 // One save or share at a time: the overlay covers the editor, and a key press must not send a second.
 const SAVE_ACTION = 'save-quote';
 
-function session(ctx: QuoteContext): SaveSession {
+/** The session keys a save, a preparation and an order send. */
+export function saveSession(ctx: QuoteContext): SaveSession {
   return { userid: ctx.store.get('userid') ?? '', store_code: ctx.store.get('store_code') ?? '' };
 }
 
@@ -79,7 +80,7 @@ export async function guardarCotizacion(ctx: QuoteContext, salir = false, overri
     ctx.dialogs.showProgress(SAVING);
     try {
       const form = saveForm(
-        { quote: q, session: session(ctx), settings: ctx.settings, tipoPago, poll },
+        { quote: q, session: saveSession(ctx), settings: ctx.settings, tipoPago, poll },
         override,
       );
       const answer = readSaveAnswer(await sendSave(ctx.http, form));
@@ -120,7 +121,7 @@ export async function compartirCotizacionAction(ctx: QuoteContext): Promise<void
     ctx.dialogs.showProgress(SAVING);
     let sharing: Promise<unknown> | undefined;
     try {
-      const form = shareForm({ quote: q, session: session(ctx), settings: ctx.settings, tipoPago });
+      const form = shareForm({ quote: q, session: saveSession(ctx), settings: ctx.settings, tipoPago });
       const answer = readShareAnswer(await sendShare(ctx.http, form), ctx.settings.baseUrl);
       const steps = planAfterShare(q, answer, ctx.store.get(UNSAVED_KEY) !== null);
       carryOut(ctx, steps);
@@ -145,9 +146,9 @@ export async function compartirCotizacion(ctx: QuoteContext): Promise<void> {
 
 /**
  * The options' entries of the areas above the quote, as the main screen installs them in the editor:
- * saving, sharing, and the shipping screen.
+ * saving, sharing, and the shipping screen; the ordering operations add the order's.
  */
-export function savingActions(ctx: AddressesContext): QuoteActions {
+export function savingActions(ctx: AddressesContext): Omit<QuoteActions, 'createOrder'> {
   return {
     save: () => saveQuote(ctx),
     saveAndExit: () => saveQuoteAndExit(ctx),

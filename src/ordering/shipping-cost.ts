@@ -2,16 +2,14 @@
 // ticket card's message, and backend texts shown without their markup.
 import { amountOrZero } from '../core/numbers';
 import { isRecord, isTrue, type OpenRecord, textOf } from '../core/records';
+import type { MessageRun } from '../platform/ports';
 import { decimalText } from './save-form';
 
 export const SHIPPING_COST_MESSAGE_ID = 'modal-shipping-cost-message';
 export const SHIPPING_COST_BUTTON = 'Aceptar';
 
 /** One run of a message's text; `strong` runs are drawn in bold, as elements, never as markup. */
-export interface MessagePart {
-  text: string;
-  strong?: true;
-}
+export type MessagePart = MessageRun;
 
 export interface ShippingCostMessage {
   id: typeof SHIPPING_COST_MESSAGE_ID;

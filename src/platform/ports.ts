@@ -56,10 +56,22 @@ export interface DialogButton {
   role: string;
 }
 
+/** A run of a message's text; an emphasised run is drawn in bold, as an element of its own. */
+export interface MessageRun {
+  text: string;
+  strong?: true;
+}
+
+/**
+ * A message: plain text, or runs of text some of which are emphasised. Either way it is drawn as text,
+ * never read as markup.
+ */
+export type MessageText = string | readonly MessageRun[];
+
 export interface DialogSpec {
   header?: string;
   subHeader?: string;
-  message: string;
+  message: MessageText;
   buttons: DialogButton[];
   /** Whether a tap outside the dialog closes it. */
   backdropDismiss?: boolean;
@@ -73,8 +85,8 @@ export interface Dialogs {
    * Resolves with the role of the button chosen.
    */
   dialog(id: string, spec: DialogSpec): Promise<string>;
-  /** A one-button notice, created on first use under its id and reused. */
-  notice(id: string, header: string, message: string, button: string): Promise<void>;
+  /** A one-button notice, created on first use under its id and reused. Resolves when closed. */
+  notice(id: string, header: string, message: MessageText, button: string): Promise<void>;
   /**
    * An action sheet created on first use under its id and reused; resolves with the role of the
    * button chosen, or "backdrop" when closed by a tap outside it.

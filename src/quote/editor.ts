@@ -290,7 +290,9 @@ export function showAllDates(ctx: QuoteContext): void {
 
 /** The editor's "Opciones". */
 export async function showQuoteActions(ctx: QuoteContext): Promise<void> {
+  // In the options' own order; "Información de envío" comes after "Guardar y salir".
   const choice = await ctx.dialogs.actionSheet('quote-actions', 'Cotización', [
+    { text: 'Crear pedido', role: 'create-order' },
     { text: 'Guardar', role: 'save' },
     { text: 'Guardar y salir', role: 'save-exit' },
     { text: 'Información de envío', role: 'shipping' },
@@ -299,7 +301,8 @@ export async function showQuoteActions(ctx: QuoteContext): Promise<void> {
     { text: 'Limpiar cotización', role: 'clear', destructive: true },
     { text: 'Cancelar', role: 'cancel', icon: 'close' },
   ]);
-  if (choice === 'save') await ctx.quoteActions.save();
+  if (choice === 'create-order') await ctx.quoteActions.createOrder();
+  else if (choice === 'save') await ctx.quoteActions.save();
   else if (choice === 'save-exit') await ctx.quoteActions.saveAndExit();
   else if (choice === 'shipping') await ctx.quoteActions.shippingInfo();
   else if (choice === 'dates') showAllDates(ctx);

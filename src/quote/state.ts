@@ -20,10 +20,11 @@ export interface QuoteState {
 }
 
 /**
- * The entries of the quote's options that belong to areas above the quote (saving, sharing); the main
- * screen installs them. Each runs the area's own checks and closes the options itself.
+ * The entries of the quote's options that belong to areas above the quote (ordering, saving, sharing);
+ * the main screen installs them. Each runs the area's own checks and closes the options itself.
  */
 export interface QuoteActions {
+  createOrder(): Promise<void>;
   save(): Promise<void>;
   saveAndExit(): Promise<void>;
   /** "Información de envío": the shipping screen. */
@@ -34,6 +35,7 @@ export interface QuoteActions {
 /** Until the main screen installs the real ones, the entries do nothing. */
 export function idleQuoteActions(): QuoteActions {
   return {
+    createOrder: async () => {},
     save: async () => {},
     saveAndExit: async () => {},
     shippingInfo: async () => {},

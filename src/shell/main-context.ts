@@ -8,10 +8,11 @@ import { initialBrowseState } from '../browse/state';
 import { RunningActions } from '../core/running';
 import { initialCustomersState } from '../customers/state';
 import { type DeliveryState, initialDeliveryState } from '../delivery/state';
+import { initialOrderingState, type OrderingState } from '../ordering/state';
 import { initialQuoteState } from '../quote/state';
 import { initialShippingState } from '../shipping/state';
 
-export type MainContext = BrowseContext & AddressesState & DeliveryState;
+export type MainContext = BrowseContext & AddressesState & DeliveryState & OrderingState;
 
 type AreaStates = Omit<
   MainContext,
@@ -30,6 +31,7 @@ export function initialMainRecords(): AreaStates & {
     ...initialAddressesState(),
     ...initialBrowseState(),
     ...initialDeliveryState(),
+    ...initialOrderingState(),
     running: new RunningActions(),
   };
 }

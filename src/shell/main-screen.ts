@@ -12,7 +12,7 @@ import { keyed } from 'lit/directives/keyed.js';
 import { Observable } from '../core/observable';
 import type { PageData } from '../core/records';
 import { lineDeliveryHooks } from '../delivery/delivery-ops';
-import { savingActions } from '../ordering/save-ops';
+import { orderingActions } from '../ordering/order-ops';
 import type { AppContext } from '../platform/context';
 import type { Navigator } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
@@ -93,7 +93,7 @@ export class MainScreen extends LitElement {
     };
     this.main.editor = quoteEditorHooks(this.main);
     this.main.quoteEffects = quoteCustomerEffects(this.main);
-    this.main.quoteActions = savingActions(this.main);
+    this.main.quoteActions = orderingActions(this.main);
     this.main.lineDelivery = lineDeliveryHooks(this.main);
     this.main.deliveryAddressText = (addressText) => this.main.shipmentView.set({ addressText });
     this.stopListening = labels.subscribe((value) => {

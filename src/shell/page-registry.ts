@@ -21,6 +21,7 @@ const loaders: Record<string, () => Promise<unknown>> = {
   'shipping-page': () => import('../addresses/shipping-page'),
   'new-shipping-address-page': () => import('../addresses/shipping-form-page'),
   'new-billing-address-page': () => import('../addresses/billing-form-page'),
+  'shipping-confirm-page': () => import('../ordering/shipping-confirm-page'),
 };
 
 export function pageTag(pageId: string): string {

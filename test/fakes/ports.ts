@@ -2,7 +2,7 @@ import { Observable } from '../../src/core/observable';
 import type { PageData } from '../../src/core/records';
 import { readSettings, type Settings } from '../../src/core/settings';
 import { lineDeliveryHooks } from '../../src/delivery/delivery-ops';
-import { savingActions } from '../../src/ordering/save-ops';
+import { orderingActions } from '../../src/ordering/order-ops';
 import type {
   ActionSheetButton,
   DialogSpec,
@@ -11,6 +11,7 @@ import type {
   HttpRequest,
   HttpResult,
   KeyValueStore,
+  MessageText,
   Navigator,
   ShareOutcome,
   ShareSheet,
@@ -79,22 +80,36 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-/** Records what the advisor would see; dialogs answer with the scripted role (or the first button). */
+/**
+ * Records what the advisor would see; dialogs answer with the scripted role (or the first button).
+ * Dialogs whose id is in `held` stay open until `close` is called for it.
+ */
 export class FakeDialogs implements Dialogs {
   readonly alerts: string[] = [];
   readonly dialogs: Array<{ id: string; spec: DialogSpec }> = [];
   readonly roles: string[] = [];
+  readonly held = new Set<string>();
+  private readonly open = new Map<string, Array<(role: string) => void>>();
   progress = 0;
   maxProgress = 0;
 
   async alert(message: string): Promise<void> {
     this.alerts.push(message);
   }
-  async dialog(id: string, spec: DialogSpec): Promise<string> {
+  dialog(id: string, spec: DialogSpec): Promise<string> {
     this.dialogs.push({ id, spec });
-    return this.roles.shift() ?? spec.buttons[0]?.role ?? 'cancel';
+    if (this.held.has(id)) {
+      return new Promise((resolve) => this.open.set(id, [...(this.open.get(id) ?? []), resolve]));
+    }
+    return Promise.resolve(this.roles.shift() ?? spec.buttons[0]?.role ?? 'cancel');
   }
-  async notice(id: string, header: string, message: string, button: string): Promise<void> {
+  /** Closes the held dialogs of that id, as if their button of that role was chosen. */
+  close(id: string, role = 'cancel'): void {
+    const waiting = this.open.get(id) ?? [];
+    this.open.delete(id);
+    for (const resolve of waiting) resolve(role);
+  }
+  async notice(id: string, header: string, message: MessageText, button: string): Promise<void> {
     await this.dialog(id, { header, message, buttons: [{ text: button, role: 'cancel' }] });
   }
   readonly sheets: Array<{ id: string; header: string; buttons: ActionSheetButton[] }> = [];
@@ -202,7 +217,7 @@ export function fakeWorld(
   };
   // The quote area's effects, as the main screen installs them.
   ctx.quoteEffects = quoteCustomerEffects(ctx);
-  ctx.quoteActions = savingActions(ctx);
+  ctx.quoteActions = orderingActions(ctx);
   ctx.lineDelivery = lineDeliveryHooks(ctx);
   ctx.deliveryAddressText = (addressText) => ctx.shipmentView.set({ addressText });
   return { ctx, http, store, dialogs, nav, shareSheet, screens };

@@ -230,6 +230,7 @@ describe('the editor reaching the saving entries', () => {
     w.dialogs.sheetChoices.push('save');
     await showQuoteActions(w.ctx);
     expect(w.dialogs.sheets[0]?.buttons.map((b) => b.text)).toEqual([
+      'Crear pedido',
       'Guardar',
       'Guardar y salir',
       'Información de envío',

@@ -31,6 +31,10 @@ const DEMO_QUOTES = [
   '48209',
   '48211',
   '48213',
+  '48214',
+  '48215',
+  '48216',
+  '48217',
 ];
 const DEMO_ORDERS = [
   '7100018407',
@@ -153,7 +157,7 @@ describe('search', () => {
   it.each([
     ['part of a quote number', '4819', ['48190', '48193', '48195', '48198']],
     ['a description in other capitals', 'COCINA integral', ['48198']],
-    ['a customer name', 'medina', ['48151', '48180', '48204', '48213']],
+    ['a customer name', 'medina', ['48151', '48180', '48204', '48213', '48215']],
     [
       'a customer name without its accents, only among own quotes',
       'castaneda',

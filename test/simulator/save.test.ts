@@ -9,7 +9,7 @@ const POLL = '/appkarvo/poll/getpollquestions';
 const DEMO_SELLER = '1207';
 const LUIS = '1342';
 // The highest seeded quote number.
-const LAST_SEEDED = 48213;
+const LAST_SEEDED = 48217;
 
 type Fields = Record<string, string>;
 

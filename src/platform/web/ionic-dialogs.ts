@@ -1,4 +1,4 @@
-import type { ActionSheetButton, DialogSpec, Dialogs } from '../ports';
+import type { ActionSheetButton, DialogSpec, Dialogs, MessageText } from '../ports';
 
 type AlertElement = HTMLIonAlertElement;
 
@@ -11,6 +11,34 @@ let overlays: Promise<typeof import('./ionic-overlays')> | undefined;
 function loadOverlays() {
   overlays ??= import('./ionic-overlays');
   return overlays;
+}
+
+// The nodes this adapter adds to an alert's message; Ionic keeps its own text node beside them.
+const RUNS_CLASS = 'message-runs';
+
+/**
+ * Draws runs of text into the alert's message as text nodes and `strong` elements. Ionic draws its
+ * `message` as text only (HTML in messages stays off), so an emphasised part cannot travel in it: the
+ * alert's own message is left empty and the runs are added beside it, and taken away again before the
+ * alert is shown with a message of its own.
+ */
+function drawRuns(alert: AlertElement, message: MessageText): void {
+  const box = alert.querySelector('.alert-message');
+  if (!box) return;
+  for (const old of box.querySelectorAll(`:scope > .${RUNS_CLASS}`)) old.remove();
+  if (typeof message === 'string') return;
+  const runs = document.createElement('span');
+  runs.className = RUNS_CLASS;
+  for (const run of message) {
+    if (run.strong) {
+      const strong = document.createElement('strong');
+      strong.textContent = run.text;
+      runs.append(strong);
+    } else {
+      runs.append(document.createTextNode(run.text));
+    }
+  }
+  box.append(runs);
 }
 
 function host(): HTMLElement {
@@ -51,16 +79,18 @@ export class IonicDialogs implements Dialogs {
       alert.header = spec.header;
       alert.htmlAttributes = dialogName(spec.header);
       alert.subHeader = spec.subHeader;
-      alert.message = spec.message;
+      alert.message = typeof spec.message === 'string' ? spec.message : '';
       alert.backdropDismiss = spec.backdropDismiss ?? false;
       alert.buttons = spec.buttons.map((b) => ({ text: b.text, role: b.role }));
+      // Drawn as the alert starts to show, when its message box exists, so that it never shows without them.
+      alert.addEventListener('ionAlertWillPresent', () => drawRuns(alert, spec.message), { once: true });
       await alert.present();
       const result = await alert.onDidDismiss();
       return result.role ?? 'cancel';
     });
   }
 
-  async notice(id: string, header: string, message: string, button: string): Promise<void> {
+  async notice(id: string, header: string, message: MessageText, button: string): Promise<void> {
     await this.dialog(id, { header, message, buttons: [{ text: button, role: 'cancel' }] });
   }
 
