@@ -1,0 +1,178 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  addProduct,
+  card,
+  expect,
+  newQuote,
+  pickCustomer,
+  pinClocks,
+  quoteOption,
+  scrollTo,
+  test,
+} from './fixtures';
+
+const SAVE = '/appkarvo/quotes/saveupdatequote';
+const COVERAGE = '/appkarvo/quotes/freeshipping';
+const CONSULT = '/cfdi4/ajax/consult';
+const BILLING_CREATE = '/appkarvo/quotes/billingAddressCreate';
+// A Monday morning in central Mexico: the simulator and the page count their days from it.
+const MONDAY = new Date('2026-12-21T10:00:00-06:00');
+const NEXT_ORDER = '7100018434';
+const MIRROR = { sku: '41-010200', name: 'Espejo de Baño Redondo con Luz LED 60 cm' };
+
+const confirmation = (page: Page) => page.locator('page-shipping-confirm-page');
+const shippingScreen = (page: Page) => page.locator('page-shipping-page');
+const shipmentScreen = (page: Page) => page.locator('page-shipment-page');
+const dateScreen = (page: Page) => page.locator('page-date-selection-page');
+const billingForm = (page: Page) => page.locator('page-new-billing-address-page');
+const alertWith = (page: Page, text: string) => page.getByRole('alertdialog').filter({ hasText: text });
+
+type Sent = { body: unknown };
+const bodies = (sent: Sent[]) => sent.map((r) => r.body as Record<string, string>);
+
+async function accept(page: Page, text: string): Promise<void> {
+  const alert = alertWith(page, text);
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** An entry of a list drawn by the address screens: its action sheet, headed by the list's label. */
+async function choose(page: Page, screen: Locator, label: string, entry: string | RegExp): Promise<void> {
+  await screen.locator('ion-select', { hasText: label }).click();
+  const sheet = page.getByRole('dialog', { name: label });
+  await sheet.getByRole('radio', { name: entry }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** "Información de envío": one of the customer's addresses chosen, and the back arrow applies it. */
+async function chooseShippingAddress(page: Page, address: RegExp): Promise<void> {
+  await quoteOption(page, 'Información de envío');
+  const screen = shippingScreen(page);
+  await expect(screen.locator('ion-title')).toHaveText('Opciones de envío');
+  await expect(screen.getByText('Cargando...')).toBeHidden();
+  await choose(page, screen, 'Domicilio para entrega:', address);
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+  await expect(screen).toHaveCount(0);
+}
+
+/** The card's "Tipo de envío": home delivery, applied by the back arrow. */
+async function homeDelivery(page: Page, line: Locator): Promise<void> {
+  await line.getByRole('button', { name: 'Fechas' }).click();
+  await line.getByRole('button', { name: 'Tipo de envío' }).click();
+  const screen = shipmentScreen(page);
+  await expect(screen.locator('ion-title')).toHaveText('Opciones de entrega');
+  await expect(screen.getByText('Cargando...')).toBeHidden();
+  await screen.getByRole('radio', { name: 'Envío a domicilio' }).click();
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(line).toContainText('Tipo de envío: Envio a domicilio');
+}
+
+/** "Ver fecha", then "Seleccionar fecha" and the promised day saved. */
+async function promisedDate(page: Page, line: Locator, day: string): Promise<void> {
+  await line.getByRole('button', { name: 'Ver fecha' }).click();
+  await expect(line).toContainText(`Fecha sugerida: ${day}`);
+  await line.getByRole('button', { name: 'Seleccionar fecha' }).click();
+  const screen = dateScreen(page);
+  await expect(screen.locator('ion-title')).toHaveText('Fechas de entrega');
+  await screen.getByRole('radio', { name: `Fecha promesa ${day}` }).click();
+  await screen.getByRole('button', { name: 'Guardar' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(line).toContainText(`Fecha programada: ${day}`);
+}
+
+/** "Crear pedido" of the options: the quote is saved and the confirmation screen has checked coverage. */
+async function toConfirmation(page: Page): Promise<void> {
+  await quoteOption(page, 'Crear pedido');
+  await expect(confirmation(page).locator('ion-title')).toHaveText('Envío y facturación');
+  await expect(confirmation(page).getByText('Cargando...')).toBeHidden();
+}
+
+/** A new quote for a customer, one mirror home-delivered to the address on its promised day. */
+async function quoteReadyToOrder(page: Page, customer: [string, string], address: RegExp): Promise<void> {
+  await newQuote(page);
+  await addProduct(page, MIRROR.sku, MIRROR.name);
+  await pickCustomer(page, ...customer);
+  await chooseShippingAddress(page, address);
+  const mirror = card(page, MIRROR.sku);
+  await homeDelivery(page, mirror);
+  await promisedDate(page, mirror, '07/01/2027');
+}
+
+/** "Requerir Factura" ticked: the customer's billing list shows, with its buttons. */
+async function requireInvoice(page: Page): Promise<Locator> {
+  const block = confirmation(page).locator('karvo-billing-block');
+  await block.getByRole('checkbox', { name: 'Requerir Factura' }).click();
+  await expect(block.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+  return block;
+}
+
+const rfcField = (page: Page) => billingForm(page).getByRole('textbox', { name: 'RFC*' });
+
+/** "Agregar dirección" of the block, an RFC typed and the field left: the backend is consulted. */
+async function consultRfc(page: Page, block: Locator, rfc: string): Promise<void> {
+  await block.getByRole('button', { name: 'Agregar dirección' }).click();
+  const form = billingForm(page);
+  await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
+  await rfcField(page).fill(rfc.toLowerCase());
+  await expect(rfcField(page)).toHaveValue(rfc);
+  await rfcField(page).press('Tab');
+}
+
+test.describe('a sale from a new quote', () => {
+  test.beforeEach(async ({ page, sim }) => {
+    await pinClocks(page, sim, MONDAY);
+  });
+
+  test('a newcomer signs in and takes a new quote to a placed order with its billing data, listed on the dashboard', async ({
+    page,
+    sim,
+  }) => {
+    test.slow();
+    await quoteReadyToOrder(page, ['nunez', 'Gabriela Núñez Ibarra'], /Lomas Verdes 1a Sección/);
+    await toConfirmation(page);
+    const [coverage] = await sim.requests(COVERAGE);
+    expect(coverage?.body).toMatchObject({ customer: '30225', zipcode: '53120', idDireccion: '7120' });
+    await accept(page, 'El envío mínimo requerido es de $350');
+    await expect(confirmation(page).getByRole('textbox', { name: 'Envío:' })).toHaveValue('350');
+
+    const block = await requireInvoice(page);
+    await consultRfc(page, block, 'NUIG920229BQ1');
+    const form = billingForm(page);
+    await expect(form.getByRole('textbox', { name: 'Nombre/Razón Social*' })).toHaveValue(
+      'GABRIELA NÚÑEZ IBARRA',
+    );
+    await expect(form.getByRole('textbox', { name: 'Calle *' })).toHaveValue('Av. Lomas Verdes');
+    await expect(form.locator('ion-select', { hasText: 'Régimen*:' })).toContainText('626');
+    await expect(form.locator('ion-select', { hasText: 'Uso de CFDI*:' })).toContainText('G03');
+    await expect(form.locator('ion-select', { hasText: 'Municipio*:' })).toContainText('Naucalpan de Juárez');
+    expect(bodies(await sim.requests(CONSULT))).toEqual([{ rfc: 'NUIG920229BQ1' }]);
+    const saved = page.waitForResponse((r) => r.url().includes(BILLING_CREATE));
+    await form.getByRole('button', { name: 'Agregar dirección' }).click();
+    const billingId = String(
+      ((await (await saved).json()) as { address: { entity_id: unknown } }).address.entity_id,
+    );
+    await accept(page, 'La dirección ha sido agregada correctamente.');
+    await expect(form).toHaveCount(0);
+    await expect(confirmation(page).getByText('Cargando...')).toBeHidden();
+    await expect(block.locator('ion-select', { hasText: 'Dirección de facturación:' })).toContainText(
+      'NUIG920229BQ1',
+    );
+    await expect(block.getByRole('checkbox', { name: 'Requerir Factura' })).toBeChecked();
+
+    await confirmation(page).getByRole('button', { name: 'Crear pedido' }).click();
+    await accept(page, `Se creo el pedido #${NEXT_ORDER}`);
+    await expect(page.getByText('Bienvenid@')).toBeVisible();
+    const recent = page.locator('ion-card', { hasText: 'Pedidos recientes' });
+    await expect(await scrollTo(page, recent.getByText(`#${NEXT_ORDER}`))).toBeVisible();
+    const [created] = bodies(await sim.requests(BILLING_CREATE));
+    const order = bodies(await sim.requests(SAVE)).find((body) => body.createOrder === '1');
+    expect(order).toMatchObject({
+      customerid: '30225',
+      shippingAddressId: '7120',
+      billingAddressId: billingId,
+      shippingAmount: '350',
+    });
+    expect(created).toMatchObject({ customer_id: '30225', billing_rfc: 'NUIG920229BQ1' });
+  });
+});
