@@ -44,6 +44,10 @@ async function choose(page: Page, screen: Locator, label: string, entry: string 
   await expect(sheet).toBeHidden();
 }
 
+/** What a list shows as chosen (its options are drawn in it too, unseen). */
+const chosen = (screen: Locator, label: string) =>
+  screen.locator('ion-select', { hasText: label }).locator('.select-text');
+
 /** "Información de envío": one of the customer's addresses chosen, and the back arrow applies it. */
 async function chooseShippingAddress(page: Page, address: RegExp): Promise<void> {
   await quoteOption(page, 'Información de envío');
@@ -143,9 +147,9 @@ test.describe('a sale from a new quote', () => {
       'GABRIELA NÚÑEZ IBARRA',
     );
     await expect(form.getByRole('textbox', { name: 'Calle *' })).toHaveValue('Av. Lomas Verdes');
-    await expect(form.locator('ion-select', { hasText: 'Régimen*:' })).toContainText('626');
-    await expect(form.locator('ion-select', { hasText: 'Uso de CFDI*:' })).toContainText('G03');
-    await expect(form.locator('ion-select', { hasText: 'Municipio*:' })).toContainText('Naucalpan de Juárez');
+    await expect(chosen(form, 'Régimen*:')).toContainText('626');
+    await expect(chosen(form, 'Uso de CFDI*:')).toContainText('G03');
+    await expect(chosen(form, 'Municipio*:')).toContainText('Naucalpan de Juárez');
     expect(bodies(await sim.requests(CONSULT))).toEqual([{ rfc: 'NUIG920229BQ1' }]);
     const saved = page.waitForResponse((r) => r.url().includes(BILLING_CREATE));
     await form.getByRole('button', { name: 'Agregar dirección' }).click();
@@ -155,9 +159,7 @@ test.describe('a sale from a new quote', () => {
     await accept(page, 'La dirección ha sido agregada correctamente.');
     await expect(form).toHaveCount(0);
     await expect(confirmation(page).getByText('Cargando...')).toBeHidden();
-    await expect(block.locator('ion-select', { hasText: 'Dirección de facturación:' })).toContainText(
-      'NUIG920229BQ1',
-    );
+    await expect(chosen(block, 'Dirección de facturación:')).toContainText('NUIG920229BQ1');
     await expect(block.getByRole('checkbox', { name: 'Requerir Factura' })).toBeChecked();
 
     await confirmation(page).getByRole('button', { name: 'Crear pedido' }).click();
@@ -174,5 +176,101 @@ test.describe('a sale from a new quote', () => {
       shippingAmount: '350',
     });
     expect(created).toMatchObject({ customer_id: '30225', billing_rfc: 'NUIG920229BQ1' });
+  });
+
+  test('"Requerir Factura" lists the billing data, and a company\'s RFC consulted is saved and chosen', async ({
+    page,
+    sim,
+  }) => {
+    test.slow();
+    await quoteReadyToOrder(page, ['castañeda', 'Ana Sofía Castañeda Ruiz'], /Ciudad Satélite/);
+    await toConfirmation(page);
+    await accept(page, 'El envío mínimo requerido es de $350');
+    const block = confirmation(page).locator('karvo-billing-block');
+    const list = block.locator('ion-select', { hasText: 'Dirección de facturación:' });
+    await expect(list).toBeHidden();
+    await requireInvoice(page);
+    await choose(page, block, 'Dirección de facturación:', /CARA850614KX3/);
+    await expect(block.getByRole('button', { name: 'Editar dirección' })).toBeVisible();
+
+    await consultRfc(page, block, 'APB0807227H4');
+    const form = billingForm(page);
+    await expect(form.getByRole('textbox', { name: 'Nombre/Razón Social*' })).toHaveValue(
+      'ACABADOS Y PISOS DEL BAJÍO',
+    );
+    await expect(form.getByRole('textbox', { name: 'Nombre/Razón Social*' })).toBeDisabled();
+    await expect(rfcField(page)).toBeDisabled();
+    await expect(chosen(form, 'Persona*:')).toContainText('Moral');
+    await expect(chosen(form, 'Régimen*:')).toContainText('601');
+    await expect(chosen(form, 'Uso de CFDI*:')).toContainText('G01');
+    // A company is reminded of the capital regime first; "Editar" gives its name back to the advisor.
+    await form.getByRole('button', { name: 'Agregar dirección' }).click();
+    const reminder = page.getByRole('alertdialog', { name: 'Regimen Capital' });
+    await expect(reminder).toContainText(
+      'Asegúrese de que el campo Razón Social no tenga el Régimen de Capital',
+    );
+    await reminder.getByRole('button', { name: 'Editar' }).click();
+    await expect(reminder).toBeHidden();
+    // The focused field's scroll-assist copy is no field of its own.
+    const name = form.getByRole('textbox', { name: 'Nombre/Razón Social*' }).first();
+    await expect(name).toBeEnabled();
+    await name.fill('Acabados y Pisos del Bajío');
+    await expect(name).toHaveValue('ACABADOS Y PISOS DEL BAJÍO');
+    expect(await sim.requests(BILLING_CREATE)).toEqual([]);
+    await form.getByRole('button', { name: 'Agregar dirección' }).click();
+    await reminder.getByRole('button', { name: 'Guardar' }).click();
+    await accept(page, 'La dirección ha sido agregada correctamente.');
+    await expect(form).toHaveCount(0);
+
+    await expect(confirmation(page).getByText('Cargando...')).toBeHidden();
+    await expect(chosen(block, 'Dirección de facturación:')).toContainText('APB0807227H4');
+    const [created] = bodies(await sim.requests(BILLING_CREATE));
+    expect(created).toMatchObject({
+      customer_id: '30211',
+      name: 'ACABADOS Y PISOS DEL BAJÍO',
+      billing_rfc: 'APB0807227H4',
+      tipo_persona: '2',
+      tipo_regimen: '601',
+      uso_cfdi: 'G01',
+    });
+    // Un-ticked, the quote goes without billing data.
+    await block.getByRole('checkbox', { name: 'Requerir Factura' }).click();
+    await expect(list).toBeHidden();
+  });
+
+  test("a credit customer's RFC consulted locks the billing form but for the telephone", async ({
+    page,
+    sim,
+  }) => {
+    test.slow();
+    await quoteReadyToOrder(page, ['castañeda', 'Ana Sofía Castañeda Ruiz'], /Las Arboledas/);
+    await toConfirmation(page);
+    await accept(page, 'El envío mínimo requerido es de $350');
+    const block = await requireInvoice(page);
+    await consultRfc(page, block, 'MAR120315T27');
+    await accept(page, 'Las direcciones de facturación de clientes crédito no pueden ser editadas.');
+    const form = billingForm(page);
+    await expect(form.getByRole('textbox', { name: 'Nombre/Razón Social*' })).toHaveValue(
+      'MEDINA ARQUITECTOS',
+    );
+    await expect(chosen(form, 'Municipio*:')).toContainText('Miguel Hidalgo');
+    for (const field of [
+      'Nombre/Razón Social*',
+      'RFC*',
+      'Email Facturación *',
+      'Código postal *',
+      'Calle *',
+      'Número *',
+    ]) {
+      await expect(form.getByRole('textbox', { name: field })).toBeDisabled();
+    }
+    for (const list of ['Persona*:', 'Régimen*:', 'Uso de CFDI*:', 'Estado*:', 'Municipio*:']) {
+      await expect(form.locator('ion-select', { hasText: list })).toHaveClass(/select-disabled/);
+    }
+    const telephone = form.getByRole('textbox', { name: 'Teléfono *' });
+    await expect(telephone).toBeEnabled();
+    await telephone.fill('5552904418');
+    await expect(telephone).toHaveValue('5552904418');
+    expect(await sim.requests(BILLING_CREATE)).toEqual([]);
   });
 });
