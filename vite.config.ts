@@ -30,6 +30,16 @@ export default defineConfig(({ command, mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic declares its components folder free of side effects, but only in a package.json of
+          // that folder, which the bundler does not read: importing `initialize` from its index would
+          // bring every module the index re-exports into the first screen.
+          moduleSideEffects: [
+            { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
+          ],
+        },
+      },
     },
     test: {
       include: ['test/**/*.test.ts'],
