@@ -72,6 +72,8 @@
   };
 
   const ionButtonsLabelled = (label) => byXPath(`//ion-button[normalize-space(.)=${JSON.stringify(label)}]`);
+  // Native buttons of the document itself; those inside an Ionic button's shadow root are not reached.
+  const plainButtonsLabelled = (label) => byXPath(`//button[normalize-space(.)=${JSON.stringify(label)}]`);
 
   // --- Answers of the backend, timed when the app has read their body.
   // window.fetch is wrapped before the app loads; only requests some watch asks for are touched.
@@ -284,6 +286,15 @@
         );
     },
 
+    /**
+     * A button with this text: an Ionic button drawn by its component, or a native button of the page.
+     * Pages of either kind are measured to the same point: the button is on screen, ready to be tapped.
+     */
+    buttonShown(label) {
+      const ionic = this.ionButtonShown(label);
+      return () => ionic() || plainButtonsLabelled(label).some(shown);
+    },
+
     /** An element whose own text is exactly `text`, visible. */
     textShown(text) {
       return () => byXPath(`//body//*[normalize-space(text())=${JSON.stringify(text)}]`).some(shown);
@@ -303,12 +314,12 @@
     },
 
     /**
-     * Sets the mark `name` at the first click on an Ionic button with this text, before the app sees
-     * it, then calls `next` (to start watching for what the click leads to).
+     * Sets the mark `name` at the first click on a button (Ionic's or native) with this text, before the
+     * app sees it, then calls `next` (to start watching for what the click leads to).
      */
     markClick(name, label, next) {
       const onClick = (event) => {
-        const button = event.target instanceof Element ? event.target.closest('ion-button') : null;
+        const button = event.target instanceof Element ? event.target.closest('ion-button, button') : null;
         if (!button || button.textContent.trim() !== label) return;
         document.removeEventListener('click', onClick, true);
         const at = performance.now();

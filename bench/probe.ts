@@ -51,6 +51,7 @@ export interface BenchProbe {
   when(name: string): Promise<Mark>;
   watch(name: string, test: Test): void;
   ionButtonShown(label: string): Test;
+  buttonShown(label: string): Test;
   textShown(text: string): Test;
   filledShown(selector: string): Test;
   all(...tests: Test[]): Test;
