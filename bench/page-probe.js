@@ -440,11 +440,14 @@
       };
     },
 
-    /** Scripts and style sheets whose responses had ended by `until`. */
+    /**
+     * Scripts and style sheets requested before `until`, whose responses have ended by now: what a page
+     * had asked for when it showed a state, not what it fetched once it was on screen.
+     */
     loadedFiles(until) {
       return performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= until && /\.(m?js|css)$/.test(new URL(entry.name).pathname))
+        .filter((entry) => entry.startTime < until && /\.(m?js|css)$/.test(new URL(entry.name).pathname))
         .map((entry) => ({
           url: entry.name,
           initiator: entry.initiatorType,

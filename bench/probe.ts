@@ -110,6 +110,7 @@ export async function waitForMark(page: Page, name: string, timeoutMs = 30_000):
   }
 }
 
+/** The scripts and style sheets requested before `until` (a page time), once their responses ended. */
 export async function loadedFiles(page: Page, until: number): Promise<LoadedFile[]> {
   return page.evaluate((time) => window.__benchProbe!.loadedFiles(time), until);
 }

@@ -32,6 +32,8 @@ const EMPTY_BUTTON = 'LISTO';
 const GREETING = 'Bienvenid@';
 const DATE_LABEL = '.dashboard-date';
 
+const FILES_SETTLE_MS = 300;
+
 /** Start-up is measured over at least this many runs, whatever `--runs` asks for below it. */
 export const STARTUP_MIN_RUNS = 15;
 
@@ -113,7 +115,11 @@ async function coldStart(page: Page, url: string, label: string): Promise<ColdSt
   await installProbe(page, watchButton(label));
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await waitForMark(page, 'shown');
-  const files = await loadedFiles(page, shown.paintedAt);
+  // The files asked for before the frame that showed the button are the first screen's; those still
+  // on their way get a moment to arrive, as the list holds only finished responses.
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(FILES_SETTLE_MS);
+  const files = await loadedFiles(page, shown.seenAt);
   return { ms: shown.paintedAt, urls: files.map((file) => file.url) };
 }
 
