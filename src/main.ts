@@ -11,10 +11,10 @@ import { readSettings } from './core/settings';
 import type { AppContext } from './platform/context';
 import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
-import { FetchHttp } from './platform/web/fetch-http';
-import { IonicDialogs } from './platform/web/ionic-dialogs';
+import { LazyDialogs, LazyHttp } from './platform/web/lazy-ports';
 import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
 import './shell/root';
+import { afterFirstFrame } from './ui/first-frame';
 
 // "md" everywhere, or tablets switch to the iOS look; the hardware back button also on the web build,
 // where a test can send it.
@@ -23,11 +23,22 @@ defineApp();
 mapBrowserBack();
 
 const settings = readSettings(import.meta.env, window.location.origin);
+// The sign-in form draws without these; they load once it is on screen.
+const http = new LazyHttp(() =>
+  afterFirstFrame()
+    .then(() => import('./platform/web/fetch-http'))
+    .then((m) => new m.FetchHttp(settings.baseUrl)),
+);
+const dialogs = new LazyDialogs(() =>
+  afterFirstFrame()
+    .then(() => import('./platform/web/ionic-dialogs'))
+    .then((m) => new m.IonicDialogs()),
+);
 const ctx: AppContext = {
   settings,
-  http: new FetchHttp(settings.baseUrl),
+  http,
   store: new LocalStore(),
-  dialogs: new IonicDialogs(),
+  dialogs,
   clock: systemClock,
   random: mathRandom,
   backButton: ionicBackButton,
@@ -40,3 +51,8 @@ const ctx: AppContext = {
 const root = document.createElement('karvo-app');
 root.ctx = ctx;
 document.querySelector('ion-app')?.appendChild(root);
+
+void afterFirstFrame().then(() => {
+  void http.load();
+  void dialogs.load();
+});

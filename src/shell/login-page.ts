@@ -7,12 +7,20 @@ import { html, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { isEnterKey } from '../core/input';
 import type { AppContext } from '../platform/context';
-import { type SignInView, signIn, startSignInScreen, versionLabel } from '../session/session';
+import { type SignInView, startSignInScreen, versionLabel } from '../session/check';
 import { illustration, logo } from '../ui/artwork';
+import { afterFirstFrame } from '../ui/first-frame';
 
 for (const define of [defineButton, defineContent, defineHeader, defineSpinner, defineToolbar]) define();
 
 export const WRONG_CREDENTIALS = 'Usuario o contraseña incorrecta. Intente nuevamente.';
+
+// The sign-in requests are not needed to draw the form; they load once it is on screen.
+let signInCode: Promise<typeof import('../session/session')> | undefined;
+function loadSignIn() {
+  signInCode ??= import('../session/session');
+  return signInCode;
+}
 
 /**
  * The sign-in screen: checks the stored session first, then offers the form. Its fields are plain inputs
@@ -37,6 +45,7 @@ export class LoginPage extends LitElement implements SignInView {
     super.connectedCallback();
     this.classList.add('ion-page');
     startSignInScreen(this.ctx, this);
+    void afterFirstFrame().then(loadSignIn);
   }
 
   showProgress(): void {
@@ -48,10 +57,11 @@ export class LoginPage extends LitElement implements SignInView {
     if (failed) this.failed = true;
   }
 
-  private _submit(): void {
+  private async _submit(): Promise<void> {
     const email = this.emailField.value;
     const password = this.passwordField.value;
-    void signIn(this.ctx, email, password, this);
+    const { signIn } = await loadSignIn();
+    await signIn(this.ctx, email, password, this);
   }
 
   private _onKeyUp(event: KeyboardEvent): void {
