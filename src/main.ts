@@ -5,8 +5,6 @@ import '@ionic/core/css/padding.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './ui/app.css';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { readSettings } from './core/settings';
 import type { AppContext } from './platform/context';
 import { ionicBackButton } from './platform/web/back-button';
@@ -16,10 +14,6 @@ import { LocalStore, mathRandom, systemClock } from './platform/web/local-store'
 import './shell/root';
 import { afterFirstFrame } from './ui/first-frame';
 
-// "md" everywhere, or tablets switch to the iOS look; the hardware back button also on the web build,
-// where a test can send it.
-initialize({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
-defineApp();
 mapBrowserBack();
 
 const settings = readSettings(import.meta.env, window.location.origin);
@@ -52,7 +46,10 @@ const root = document.createElement('karvo-app');
 root.ctx = ctx;
 document.querySelector('ion-app')?.appendChild(root);
 
+// Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
+// and the sign-in alerts use.
 void afterFirstFrame().then(() => {
   void http.load();
   void dialogs.load();
+  void import('./platform/web/ionic-overlays');
 });

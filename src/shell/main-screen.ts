@@ -1,3 +1,5 @@
+// Ionic starts before any of its components is drawn.
+import '../platform/web/ionic-start';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
