@@ -44,8 +44,10 @@
       if (!seen) continue;
       watchers.splice(i, 1);
       const seenAt = performance.now();
-      // The frame that shows it is painted after this callback; the next callback runs after that paint.
-      requestAnimationFrame(() => setMark(watcher.name, { seenAt, paintedAt: performance.now() }));
+      // The frame that shows it is painted after this callback: a task posted from here runs once its
+      // style, layout and paint are done. Not the next frame's callback, which whatever the page does
+      // between the two frames (work it put off until the first one) would push back.
+      postTask(() => setMark(watcher.name, { seenAt, paintedAt: performance.now() }));
     }
     if (watchers.length > 0) requestAnimationFrame(poll);
     else polling = false;
@@ -266,7 +268,7 @@
       });
     },
 
-    /** Sets the mark `name` one frame after `test()` first returns true. */
+    /** Sets the mark `name` when the frame in which `test()` first returns true has been painted. */
     watch(name, test) {
       watchers.push({ name, test });
       if (!polling) {

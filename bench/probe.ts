@@ -7,7 +7,7 @@ import { RESULTS_DIR } from './lib';
 export interface Mark {
   /** When the awaited state was first seen, in the page's performance.now(). */
   seenAt: number;
-  /** One frame later: the frame showing it has been painted. */
+  /** The frame showing it has been painted (its style, layout and paint done). */
   paintedAt: number;
   /** For a click: the event's own time stamp. */
   eventAt?: number;
