@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
+import { IONIC_INDEX_WITHOUT_SIDE_EFFECTS } from '../vite.config';
 import {
   APP_DIST,
   BENCH_DIR,
@@ -86,7 +87,13 @@ async function buildReference(page: ReferencePage): Promise<void> {
     base: './',
     configFile: false,
     logLevel: 'warn',
-    build: { outDir: page.dist, emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: page.dist,
+      emptyOutDir: true,
+      target: 'es2022',
+      // As the app is built: the floor of our toolkit is Ionic as the app bundles it.
+      rolldownOptions: { treeshake: { moduleSideEffects: [IONIC_INDEX_WITHOUT_SIDE_EFFECTS] } },
+    },
   });
 }
 
