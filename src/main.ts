@@ -1,10 +1,9 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
-// The ion-padding classes: without them the sign-in form touches the screen's edges.
-import '@ionic/core/css/padding.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import './ui/app.css';
+// The rest (Ionic's spacing classes, the main screen's styles) comes with the main screen.
+import './ui/base.css';
 import { readSettings } from './core/settings';
 import type { AppContext } from './platform/context';
 import { ionicBackButton } from './platform/web/back-button';
