@@ -47,8 +47,10 @@ document.querySelector('ion-app')?.appendChild(root);
 
 // Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
 // and the sign-in alerts use.
+// What fails to load here is loaded again when it is first used.
+const ignore = () => {};
 void afterFirstFrame().then(() => {
-  void http.load();
-  void dialogs.load();
-  void import('./platform/web/ionic-overlays');
+  http.load().catch(ignore);
+  dialogs.load().catch(ignore);
+  import('./platform/web/ionic-overlays').catch(ignore);
 });

@@ -11,7 +11,11 @@ export const WRONG_CREDENTIALS = 'Usuario o contraseña incorrecta. Intente nuev
 // The sign-in requests are not needed to draw the form; they load once it is on screen.
 let signInCode: Promise<typeof import('../session/session')> | undefined;
 function loadSignIn() {
-  signInCode ??= import('../session/session');
+  signInCode ??= import('../session/session').catch((error: unknown) => {
+    // Tried again by the next tap: the connection may be back by then.
+    signInCode = undefined;
+    throw error;
+  });
   return signInCode;
 }
 
@@ -39,7 +43,10 @@ export class LoginPage extends LitElement implements SignInView {
     super.connectedCallback();
     this.classList.add('ion-page');
     startSignInScreen(this.ctx, this);
-    void afterFirstFrame().then(loadSignIn);
+    // Fetched ahead of the first tap; if that fails, the tap fetches it again.
+    afterFirstFrame()
+      .then(loadSignIn)
+      .catch(() => {});
   }
 
   showProgress(): void {
@@ -54,8 +61,18 @@ export class LoginPage extends LitElement implements SignInView {
   private async _submit(): Promise<void> {
     const email = this.emailField.value;
     const password = this.passwordField.value;
-    const { signIn } = await loadSignIn();
-    await signIn(this.ctx, email, password, this);
+    // Signing in starts by hiding the form; done here already, so that a second tap while the code is
+    // still on its way does not sign in twice.
+    this.showProgress();
+    let code: Awaited<ReturnType<typeof loadSignIn>>;
+    try {
+      code = await loadSignIn();
+    } catch {
+      // Code that cannot be loaded is a request without an answer.
+      this.showForm(true);
+      return;
+    }
+    await code.signIn(this.ctx, email, password, this);
   }
 
   private _onKeyUp(event: KeyboardEvent): void {
