@@ -21,6 +21,16 @@ function checkSettings(env: Record<string, string>): void {
   }
 }
 
+/**
+ * Ionic declares its components folder free of side effects, but only in a package.json of that folder,
+ * which the bundler does not read: importing `initialize` from its index would bring every module the
+ * index re-exports along with it. The bench's empty Ionic page is built with it too.
+ */
+export const IONIC_INDEX_WITHOUT_SIDE_EFFECTS = {
+  test: /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/,
+  sideEffects: false,
+};
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
@@ -30,6 +40,7 @@ export default defineConfig(({ command, mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
+      rolldownOptions: { treeshake: { moduleSideEffects: [IONIC_INDEX_WITHOUT_SIDE_EFFECTS] } },
     },
     test: {
       include: ['test/**/*.test.ts'],

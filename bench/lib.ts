@@ -31,6 +31,8 @@ export interface BenchEnv {
   runs: number;
   /** Runs before those, not counted: the first contexts of a new browser are slower. */
   warmup: number;
+  /** Another production build of the app, timed beside this one's start-up (`--compare`). */
+  compare?: string;
   /** The simulator serving the built app; started on first use, shared by all benchmarks. */
   simulator(): Promise<RunningServer>;
 }
@@ -59,8 +61,26 @@ export interface PhonePage {
   page: Page;
 }
 
-/** A page in a context of its own (empty cache and storage), phone-sized, with the CPU slowed down. */
-export async function openPhonePage(browser: Browser, cpuSlowdown = CPU_SLOWDOWN): Promise<PhonePage> {
+/** A slow mobile connection, as Chromium's network emulation takes it. */
+export interface NetworkConditions {
+  /** Added to every request's round trip. */
+  latencyMs: number;
+  downloadKbps: number;
+  uploadKbps: number;
+}
+
+/** The slow network of the start-up figures: a mid-range phone on a poor 4G signal. */
+export const SLOW_NETWORK: NetworkConditions = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
+
+/**
+ * A page in a context of its own (empty cache and storage), phone-sized, with the CPU slowed down and,
+ * when asked, the network too.
+ */
+export async function openPhonePage(
+  browser: Browser,
+  cpuSlowdown = CPU_SLOWDOWN,
+  network?: NetworkConditions,
+): Promise<PhonePage> {
   const context = await browser.newContext({
     ...devices[PHONE],
     locale: 'es-MX',
@@ -75,6 +95,16 @@ export async function openPhonePage(browser: Browser, cpuSlowdown = CPU_SLOWDOWN
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    // Bytes per second, as the protocol counts them.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: (network.downloadKbps * 1000) / 8,
+      uploadThroughput: (network.uploadKbps * 1000) / 8,
+    });
+  }
   return { context, page };
 }
 
@@ -98,12 +128,13 @@ export interface Timing {
   runs: number[];
 }
 
-export function timing(values: readonly number[]): Timing {
+/** Milliseconds keep one decimal; ratios want two (`digits`). */
+export function timing(values: readonly number[], digits = 1): Timing {
   return {
-    median: round(median(values)),
-    min: round(Math.min(...values)),
-    max: round(Math.max(...values)),
-    runs: values.map((value) => round(value)),
+    median: round(median(values), digits),
+    min: round(Math.min(...values), digits),
+    max: round(Math.max(...values), digits),
+    runs: values.map((value) => round(value, digits)),
   };
 }
 
@@ -119,9 +150,18 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves a built folder on 127.0.0.1 at a free port, as a plain static host would, uncompressed. */
-export async function startStaticServer(root: string): Promise<RunningServer> {
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json']);
+
+/**
+ * Serves a built folder on 127.0.0.1 at a free port, as a plain static host would: uncompressed, or with
+ * `gzip` its text files gzipped for a browser that accepts it, as a host on the internet does.
+ */
+export async function startStaticServer(
+  root: string,
+  options: { gzip?: boolean } = {},
+): Promise<RunningServer> {
   const base = resolve(root);
+  const gzipped = new Map<string, Uint8Array>();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let file = resolve(base, `.${path}`);
@@ -134,11 +174,23 @@ export async function startStaticServer(root: string): Promise<RunningServer> {
       response.writeHead(404).end();
       return;
     }
-    const body = readFileSync(file);
-    response.writeHead(200, {
+    let body: Uint8Array = readFileSync(file);
+    const headers: Record<string, string | number> = {
       'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      'content-length': body.length,
-    });
+    };
+    const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (options.gzip && accepts && COMPRESSED.has(extname(file))) {
+      let packed = gzipped.get(file);
+      if (!packed) {
+        packed = gzipSync(body, { level: 9 });
+        gzipped.set(file, packed);
+      }
+      body = packed;
+      headers['content-encoding'] = 'gzip';
+      headers.vary = 'accept-encoding';
+    }
+    headers['content-length'] = body.length;
+    response.writeHead(200, headers);
     response.end(body);
   });
   await new Promise<void>((done, fail) => {

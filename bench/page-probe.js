@@ -44,8 +44,10 @@
       if (!seen) continue;
       watchers.splice(i, 1);
       const seenAt = performance.now();
-      // The frame that shows it is painted after this callback; the next callback runs after that paint.
-      requestAnimationFrame(() => setMark(watcher.name, { seenAt, paintedAt: performance.now() }));
+      // The frame that shows it is painted after this callback: a task posted from here runs once its
+      // style, layout and paint are done. Not the next frame's callback, which whatever the page does
+      // between the two frames (work it put off until the first one) would push back.
+      postTask(() => setMark(watcher.name, { seenAt, paintedAt: performance.now() }));
     }
     if (watchers.length > 0) requestAnimationFrame(poll);
     else polling = false;
@@ -72,6 +74,8 @@
   };
 
   const ionButtonsLabelled = (label) => byXPath(`//ion-button[normalize-space(.)=${JSON.stringify(label)}]`);
+  // Native buttons of the document itself; those inside an Ionic button's shadow root are not reached.
+  const plainButtonsLabelled = (label) => byXPath(`//button[normalize-space(.)=${JSON.stringify(label)}]`);
 
   // --- Answers of the backend, timed when the app has read their body.
   // window.fetch is wrapped before the app loads; only requests some watch asks for are touched.
@@ -264,7 +268,7 @@
       });
     },
 
-    /** Sets the mark `name` one frame after `test()` first returns true. */
+    /** Sets the mark `name` when the frame in which `test()` first returns true has been painted. */
     watch(name, test) {
       watchers.push({ name, test });
       if (!polling) {
@@ -282,6 +286,15 @@
             button.shadowRoot?.querySelector('button') != null &&
             shown(button),
         );
+    },
+
+    /**
+     * A button with this text: an Ionic button drawn by its component, or a native button of the page.
+     * Pages of either kind are measured to the same point: the button is on screen, ready to be tapped.
+     */
+    buttonShown(label) {
+      const ionic = this.ionButtonShown(label);
+      return () => ionic() || plainButtonsLabelled(label).some(shown);
     },
 
     /** An element whose own text is exactly `text`, visible. */
@@ -303,12 +316,12 @@
     },
 
     /**
-     * Sets the mark `name` at the first click on an Ionic button with this text, before the app sees
-     * it, then calls `next` (to start watching for what the click leads to).
+     * Sets the mark `name` at the first click on a button (Ionic's or native) with this text, before the
+     * app sees it, then calls `next` (to start watching for what the click leads to).
      */
     markClick(name, label, next) {
       const onClick = (event) => {
-        const button = event.target instanceof Element ? event.target.closest('ion-button') : null;
+        const button = event.target instanceof Element ? event.target.closest('ion-button, button') : null;
         if (!button || button.textContent.trim() !== label) return;
         document.removeEventListener('click', onClick, true);
         const at = performance.now();
@@ -474,11 +487,14 @@
       };
     },
 
-    /** Scripts and style sheets whose responses had ended by `until`. */
+    /**
+     * Scripts and style sheets requested before `until`, whose responses have ended by now: what a page
+     * had asked for when it showed a state, not what it fetched once it was on screen.
+     */
     loadedFiles(until) {
       return performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= until && /\.(m?js|css)$/.test(new URL(entry.name).pathname))
+        .filter((entry) => entry.startTime < until && /\.(m?js|css)$/.test(new URL(entry.name).pathname))
         .map((entry) => ({
           url: entry.name,
           initiator: entry.initiatorType,

@@ -7,7 +7,7 @@ import { RESULTS_DIR } from './lib';
 export interface Mark {
   /** When the awaited state was first seen, in the page's performance.now(). */
   seenAt: number;
-  /** One frame later: the frame showing it has been painted. */
+  /** The frame showing it has been painted (its style, layout and paint done). */
   paintedAt: number;
   /** For a click: the event's own time stamp. */
   eventAt?: number;
@@ -51,6 +51,7 @@ export interface BenchProbe {
   when(name: string): Promise<Mark>;
   watch(name: string, test: Test): void;
   ionButtonShown(label: string): Test;
+  buttonShown(label: string): Test;
   textShown(text: string): Test;
   filledShown(selector: string): Test;
   all(...tests: Test[]): Test;
@@ -113,6 +114,7 @@ export async function waitForMark(page: Page, name: string, timeoutMs = 30_000):
   }
 }
 
+/** The scripts and style sheets requested before `until` (a page time), once their responses ended. */
 export async function loadedFiles(page: Page, until: number): Promise<LoadedFile[]> {
   return page.evaluate((time) => window.__benchProbe!.loadedFiles(time), until);
 }

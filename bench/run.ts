@@ -2,10 +2,12 @@
 //   npm run bench                       all of them
 //   npm run bench -- --only startup     one (or several, comma-separated)
 //   npm run bench -- --runs 9 --warmup 1
-import { mkdirSync, writeFileSync } from 'node:fs';
+//   npm run bench -- --only startup --compare DIR   start-up beside another build of the app, in DIR
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { aimRows, aimTable } from './aims';
 import { dashboardDraw } from './dashboard';
 import {
   type BenchEnv,
@@ -42,6 +44,7 @@ function options() {
       only: { type: 'string' },
       runs: { type: 'string', default: '7' },
       warmup: { type: 'string', default: '1' },
+      compare: { type: 'string' },
     },
   });
   const runs = Number(values.runs);
@@ -56,14 +59,17 @@ function options() {
       `Benchmark desconocido: ${unknown.join(', ')}. Hay: ${BENCHMARKS.map((b) => b.name).join(', ')}.`,
     );
   }
-  return { runs, warmup, selected: BENCHMARKS.filter((b) => names.includes(b.name)) };
+  const compare = values.compare === undefined ? undefined : resolve(values.compare);
+  if (compare !== undefined && !existsSync(join(compare, 'index.html')))
+    throw new Error(`--compare: ${compare} no tiene index.html.`);
+  return { runs, warmup, compare, selected: BENCHMARKS.filter((b) => names.includes(b.name)) };
 }
 
 async function main(): Promise<void> {
   // stdout carries the JSON document and nothing else; whatever a library prints goes with the progress.
   console.log = console.error;
   console.info = console.error;
-  const { runs, warmup, selected } = options();
+  const { runs, warmup, compare, selected } = options();
   const browser = await launchChromium();
   const chromiumVersion = browser.version();
   let simulator: Promise<RunningServer> | undefined;
@@ -71,6 +77,7 @@ async function main(): Promise<void> {
     browser,
     runs,
     warmup,
+    compare,
     simulator: () => {
       simulator ??= startSimulator();
       return simulator;
@@ -96,13 +103,17 @@ async function main(): Promise<void> {
       cpuCount: cpus().length,
       memoryGB: Math.round(totalmem() / 2 ** 30),
     },
-    settings: { device: PHONE, cpuSlowdown: CPU_SLOWDOWN, runs, warmup },
+    settings: { device: PHONE, cpuSlowdown: CPU_SLOWDOWN, runs, warmup, compare },
+    aims: aimRows(results),
     results,
   };
   const text = JSON.stringify(document, null, 2);
+  const table = aimTable(document.aims);
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(join(RESULTS_DIR, 'latest.json'), `${text}\n`);
+  writeFileSync(join(RESULTS_DIR, 'latest.md'), `${table}\n`);
   process.stdout.write(`${text}\n`);
+  log(`las cifras frente a sus metas (también en bench/results/latest.md):\n${table}`);
 }
 
 main().catch((error: unknown) => {

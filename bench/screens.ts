@@ -45,7 +45,8 @@ async function shoot(page: Page, size: string, screen: string): Promise<void> {
 async function screens(browser: Browser, baseUrl: string, size: (typeof SIZES)[number]): Promise<void> {
   const reset = await fetch(`${baseUrl}__sim/reset`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    // The simulator takes control requests only with this header.
+    headers: { 'content-type': 'application/json', 'x-sim-control': '1' },
     body: JSON.stringify({ now: NOW.toISOString() }),
   });
   if (!reset.ok) throw new Error(`El simulador no se reinició (${reset.status}).`);

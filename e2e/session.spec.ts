@@ -47,6 +47,26 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Bienvenid@')).toBeVisible();
   });
 
+  test('a second tap while the sign-in code is still on its way signs in once', async ({ page, sim }) => {
+    // The form is drawn by the first script alone; hold back everything it fetches once it is on screen.
+    let release!: () => void;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByLabel('Correo electrónico').fill(DEMO.email);
+    await page.getByLabel('Contraseña').fill(DEMO.password);
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).dblclick();
+    release();
+    await closeTestingAlert(page);
+    await expect(page.getByText('Bienvenid@')).toBeVisible();
+    expect(await sim.requests('/rest/V1/integration/customer/token')).toHaveLength(1);
+  });
+
   test('a refused seller store shows the alert, then the form with the error line', async ({ page, sim }) => {
     await sim.fail('/appkarvo/quotes/getsellerstore', 'unsuccessful');
     await signIn(page);

@@ -1,34 +1,38 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
-// The ion-padding classes: without them the sign-in form touches the screen's edges.
-import '@ionic/core/css/padding.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import './ui/app.css';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+// The rest (Ionic's spacing classes, the main screen's styles) comes with the main screen.
+import './ui/base.css';
 import { readSettings } from './core/settings';
 import type { AppContext } from './platform/context';
 import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
-import { FetchHttp } from './platform/web/fetch-http';
-import { IonicDialogs } from './platform/web/ionic-dialogs';
+import { LazyDialogs, LazyHttp } from './platform/web/lazy-ports';
 import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
 import { WebShareSheet } from './platform/web/web-share';
 import './shell/root';
+import { afterFirstFrame } from './ui/first-frame';
 
-// "md" everywhere, or tablets switch to the iOS look; the hardware back button also on the web build,
-// where a test can send it.
-initialize({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
-defineApp();
 mapBrowserBack();
 
 const settings = readSettings(import.meta.env, window.location.origin);
+// The sign-in form draws without these; they load once it is on screen.
+const http = new LazyHttp(() =>
+  afterFirstFrame()
+    .then(() => import('./platform/web/fetch-http'))
+    .then((m) => new m.FetchHttp(settings.baseUrl)),
+);
+const dialogs = new LazyDialogs(() =>
+  afterFirstFrame()
+    .then(() => import('./platform/web/ionic-dialogs'))
+    .then((m) => new m.IonicDialogs()),
+);
 const ctx: AppContext = {
   settings,
-  http: new FetchHttp(settings.baseUrl),
+  http,
   store: new LocalStore(),
-  dialogs: new IonicDialogs(),
+  dialogs,
   clock: systemClock,
   random: mathRandom,
   backButton: ionicBackButton,
@@ -42,3 +46,13 @@ const ctx: AppContext = {
 const root = document.createElement('karvo-app');
 root.ctx = ctx;
 document.querySelector('ion-app')?.appendChild(root);
+
+// Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
+// and the sign-in alerts use.
+// What fails to load here is loaded again when it is first used.
+const ignore = () => {};
+void afterFirstFrame().then(() => {
+  http.load().catch(ignore);
+  dialogs.load().catch(ignore);
+  import('./platform/web/ionic-overlays').catch(ignore);
+});

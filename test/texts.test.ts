@@ -88,7 +88,8 @@ import {
   QUOTE_UNAVAILABLE,
   TERCEROS_REFUSED,
 } from '../src/quote/stored-quote';
-import { COMMUNICATION_ERROR, SELLER_REJECTED, SIGN_IN_ERROR, TESTING_ALERT } from '../src/session/session';
+import { TESTING_ALERT } from '../src/session/check';
+import { COMMUNICATION_ERROR, SELLER_REJECTED, SIGN_IN_ERROR } from '../src/session/session';
 import { WRONG_CREDENTIALS } from '../src/shell/login-page';
 import { INVENTORY_FAILED, INVENTORY_NO_ANSWER } from '../src/shipping/inventory';
 import { STORES_NOT_LOADED } from '../src/shipping/stores-ops';

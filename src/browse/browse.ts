@@ -1,6 +1,7 @@
 import type { ChainAnswer } from '../backend/answer';
 import { getList } from '../backend/quotes';
-import { passesLightCheck, refreshSession } from '../session/session';
+import { passesLightCheck } from '../session/check';
+import { refreshSession } from '../session/session';
 import { type ListKind, type ListRow, listRecords, listRows } from './lists';
 import type { BrowseContext } from './state';
 

@@ -16,12 +16,18 @@ export function roundTwoDec(x: number, decimals = 2): string {
   return ((Math.sign(x) * whole) / 100).toFixed(decimals);
 }
 
-const MONEY_FORMAT = new Intl.NumberFormat('es-MX', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made on first use: building it costs tens of milliseconds on a slow phone, which would otherwise be
+// paid when the module loads, before the dashboard can draw, whether an amount is shown or not.
+let moneyFormat: Intl.NumberFormat | undefined;
+function moneyFormatter(): Intl.NumberFormat {
+  moneyFormat ??= new Intl.NumberFormat('es-MX', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return moneyFormat;
+}
 
 /** A money amount as shown in totals: rounded by `roundTwoDec`, then "1,234.50". NaN gives "NaN". */
 export function formatMoney(x: number): string {
   const rounded = roundTwoDec(x, 2);
   if (rounded === 'NaN') return rounded;
   // Read back from the text so that -0.001 (rounded to "0.00") is not written as "-0.00".
-  return MONEY_FORMAT.format(Number(rounded));
+  return moneyFormatter().format(Number(rounded));
 }

@@ -1,22 +1,28 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { isEnterKey } from '../core/input';
 import type { AppContext } from '../platform/context';
-import { type SignInView, signIn, startSignInScreen, versionLabel } from '../session/session';
+import { type SignInView, startSignInScreen, versionLabel } from '../session/check';
 import { illustration, logo } from '../ui/artwork';
-
-for (const define of [defineButton, defineContent, defineHeader, defineSpinner, defineToolbar]) define();
+import { afterFirstFrame } from '../ui/first-frame';
 
 export const WRONG_CREDENTIALS = 'Usuario o contraseña incorrecta. Intente nuevamente.';
 
+// The sign-in requests are not needed to draw the form; they load once it is on screen.
+let signInCode: Promise<typeof import('../session/session')> | undefined;
+function loadSignIn() {
+  signInCode ??= import('../session/session').catch((error: unknown) => {
+    // Tried again by the next tap: the connection may be back by then.
+    signInCode = undefined;
+    throw error;
+  });
+  return signInCode;
+}
+
 /**
- * The sign-in screen: checks the stored session first, then offers the form. Its fields are plain inputs
- * styled like Ionic's, which keeps the first screen small and quick to start.
+ * The sign-in screen: checks the stored session first, then offers the form. It is drawn with plain
+ * elements styled like Ionic's header, content, button and spinner, so that its first frame needs no
+ * Ionic component at all: the toolkit loads once the form is on screen.
  */
 @customElement('page-login-page')
 export class LoginPage extends LitElement implements SignInView {
@@ -37,6 +43,10 @@ export class LoginPage extends LitElement implements SignInView {
     super.connectedCallback();
     this.classList.add('ion-page');
     startSignInScreen(this.ctx, this);
+    // Fetched ahead of the first tap; if that fails, the tap fetches it again.
+    afterFirstFrame()
+      .then(loadSignIn)
+      .catch(() => {});
   }
 
   showProgress(): void {
@@ -48,22 +58,33 @@ export class LoginPage extends LitElement implements SignInView {
     if (failed) this.failed = true;
   }
 
-  private _submit(): void {
+  private async _submit(): Promise<void> {
     const email = this.emailField.value;
     const password = this.passwordField.value;
-    void signIn(this.ctx, email, password, this);
+    // Signing in starts by hiding the form; done here already, so that a second tap while the code is
+    // still on its way does not sign in twice.
+    this.showProgress();
+    let code: Awaited<ReturnType<typeof loadSignIn>>;
+    try {
+      code = await loadSignIn();
+    } catch {
+      // Code that cannot be loaded is a request without an answer.
+      this.showForm(true);
+      return;
+    }
+    await code.signIn(this.ctx, email, password, this);
   }
 
   private _onKeyUp(event: KeyboardEvent): void {
-    if (isEnterKey(event)) this._submit();
+    if (isEnterKey(event)) void this._submit();
   }
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="light"><div class="toolbar-logo">${logo}</div></ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding">
+      <header class="login-header">
+        <div class="login-toolbar"><div class="toolbar-logo">${logo}</div></div>
+      </header>
+      <main class="login-content">
         <div class="login">
           <div class="login-illustration">${illustration}</div>
           <h1 class="login-title">Bienvenido a KARVO</h1>
@@ -84,12 +105,16 @@ export class LoginPage extends LitElement implements SignInView {
               <span>Contraseña</span>
               <input id="login-password" type="password" autocomplete="off" @keyup=${this._onKeyUp} />
             </label>
-            <ion-button expand="block" @click=${this._submit}>INICIAR SESIÓN</ion-button>
+            <button class="solid-button" type="button" @click=${this._submit}>INICIAR SESIÓN</button>
           </form>
-          <div class="login-progress" ?hidden=${this.formShown}><ion-spinner name="crescent" aria-label="Cargando"></ion-spinner></div>
+          <div class="login-progress" ?hidden=${this.formShown}>
+            <svg class="crescent-spinner" viewBox="0 0 64 64" role="progressbar" aria-label="Cargando">
+              <circle cx="32" cy="32" r="26"></circle>
+            </svg>
+          </div>
           <p class="version-label">${versionLabel(this.ctx.settings, false)}</p>
         </div>
-      </ion-content>
+      </main>
     `;
   }
 }

@@ -1,3 +1,8 @@
+// Ionic starts before any of its components is drawn.
+import '../platform/web/ionic-start';
+// The ion-padding classes, then the styles of the main screen and its pages, after the first screen's.
+import '@ionic/core/css/padding.css';
+import '../ui/app.css';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';

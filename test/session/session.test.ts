@@ -1,18 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
+import {
+  isSessionValid,
+  passesLightCheck,
+  type SignInView,
+  startSignInScreen,
+  TESTING_ALERT,
+  versionLabel,
+} from '../../src/session/check';
 import { goBack, showList } from '../../src/session/navigation';
 import {
   COMMUNICATION_ERROR,
   dashboardGuard,
-  isSessionValid,
-  passesLightCheck,
   refreshSession,
   SELLER_REJECTED,
   SIGN_IN_ERROR,
-  type SignInView,
   signIn,
-  startSignInScreen,
-  TESTING_ALERT,
-  versionLabel,
 } from '../../src/session/session';
 import { answer, fakeWorld, httpStatus, MemoryStore, noAnswer, testSettings } from '../fakes/ports';
 
