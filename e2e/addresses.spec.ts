@@ -208,9 +208,16 @@ async function fillRecipient(form: Locator): Promise<void> {
   await expect(field(form, 'Teléfono*')).toHaveValue('5519873302');
 }
 
-/** "Agregar dirección" (or "Actualizar dirección"), its alert accepted, back on the shipping screen. */
-async function saveAddress(page: Page, form: Locator, button = 'Agregar dirección'): Promise<Locator> {
-  await form.getByRole('button', { name: button }).click();
+/**
+ * "Agregar dirección" (or "Actualizar dirección"; null when it was tapped already), its alert
+ * accepted, back on the shipping screen.
+ */
+async function saveAddress(
+  page: Page,
+  form: Locator,
+  button: string | null = 'Agregar dirección',
+): Promise<Locator> {
+  if (button !== null) await form.getByRole('button', { name: button }).click();
   const alert = page
     .getByRole('alertdialog')
     .filter({ hasText: 'La dirección ha sido agregada correctamente.' });
@@ -283,10 +290,21 @@ test.describe('a new address by postal code', () => {
     const colonia = field(form, 'Colonia*:');
     await colonia.fill('Xpujil');
     await fillRecipient(form);
-    const screen = await saveAddress(page, form);
+    // The geocoder finds nothing, slowly: the save waits for it under its overlay, then goes without
+    // coordinates.
+    await sim.fail(GEOCODE, 'unsuccessful', { delayMs: 1500 });
+    await form.getByRole('button', { name: 'Agregar dirección' }).click();
+    await expect(page.locator('ion-loading', { hasText: 'Guardando dirección...' })).toBeVisible();
+    const screen = await saveAddress(page, form, null);
     await expect(screen.locator('.selected-address')).toContainText('Xpujil, Calakmul, Campeche, 24640');
     const saved = (await sim.requests(SAVE_ADDRESS)).at(-1)?.body;
-    expect(saved).toMatchObject({ region_id: 'CAM', city: 'Calakmul', colonia_text: 'Xpujil' });
+    expect(saved).toMatchObject({
+      region_id: 'CAM',
+      city: 'Calakmul',
+      colonia_text: 'Xpujil',
+      lat: '',
+      lng: '',
+    });
   });
 
   for (const { name, code, pick, state, municipio } of [
@@ -468,8 +486,10 @@ test.describe('a postal code the lookup cannot give', () => {
       sim,
     }) => {
       const form = await newAddressForm(page);
-      if (fail) await sim.fail('/appkarvo/quotes/getregions', 'status', { status: fail });
+      if (fail) await sim.fail('/appkarvo/quotes/getregions', 'status', { status: fail, delayMs: 1500 });
       await typePostalCode(form, code);
+      if (fail)
+        await expect(page.locator('ion-loading', { hasText: 'Obteniendo Información...' })).toBeVisible();
       const shown = page.getByRole('alertdialog').filter({ hasText: alert });
       await shown.getByRole('button', { name: 'Aceptar' }).click();
       await expect(shown).toBeHidden();
