@@ -24,7 +24,11 @@ export class Simulator {
     );
   }
 
-  async fail(path: string, mode: FailMode, options: { count?: number; status?: number } = {}): Promise<void> {
+  async fail(
+    path: string,
+    mode: FailMode,
+    options: { count?: number; status?: number; delayMs?: number } = {},
+  ): Promise<void> {
     const response = await this.request.post(`${this.baseURL}__sim/fail`, {
       data: { path, mode, ...options },
       headers: CONTROL,

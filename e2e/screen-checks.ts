@@ -109,19 +109,47 @@ function pageSide(events: string[], tappable: string, fieldHosts: string, minTar
 
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   // A screen halfway through its entrance is faded; only endless ones (spinners, blinking arrows) stay.
+  // A page stays faded a moment before its entrance starts and after its exit ends.
   const moving = () =>
     document
       .getAnimations()
       .some(
         (a) =>
           a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
-      );
+      ) ||
+    Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).some(
+      (el) => Number(getComputedStyle(el).opacity) < 1,
+    );
+
+  // A tap lightens the control under its text for a while: Ionic marks it activated and grows a
+  // ripple on it, which comes a moment after the tap and outlives its own animations. What axe sees
+  // then is the press, not the screen.
+  const TAP_SETTLES_MS = 700;
+  let lastTap = Number.NEGATIVE_INFINITY;
+  document.addEventListener('pointerdown', () => (lastTap = performance.now()), true);
+  const pressing = () =>
+    document.querySelector('.ion-activated') !== null ||
+    Array.from(document.querySelectorAll('ion-ripple-effect')).some(
+      (ripple) => (ripple.shadowRoot ?? ripple).querySelector('.ripple-effect') !== null,
+    );
 
   async function check(): Promise<Finding[]> {
-    // Let the page draw what it was given, and finish moving, before looking at it.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
-    for (let tries = 0; tries < 40 && moving(); tries += 1) await pause(50);
-    const findings = [...(await axeFindings()), ...targetSizes()];
+    for (let attempt = 1; ; attempt += 1) {
+      // Let the page draw what it was given, and finish moving, before looking at it.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      for (let tries = 0; tries < 40 && (moving() || pressing()); tries += 1) await pause(50);
+      const started = performance.now();
+      const findings = [...(await axeFindings()), ...targetSizes()];
+      // A tap just before or while axe looked may have pressed a control under it: look again.
+      if ((lastTap < started - TAP_SETTLES_MS && !pressing()) || attempt === 5) return findings;
+    }
+  }
+
+  // The report belongs to the check: a check waiting its turn starts only after both, and never finds
+  // `running` settled but still set (it would wait on it again and again, and starve the page).
+  async function checkAndReport(): Promise<Finding[]> {
+    const findings = await check();
+    if (findings.length > 0) await window.__karvoReport?.(findings);
     return findings;
   }
 
@@ -135,9 +163,7 @@ function pageSide(events: string[], tappable: string, fieldHosts: string, minTar
     }
     const run = (async () => {
       try {
-        const findings = await check();
-        if (findings.length > 0) await window.__karvoReport?.(findings);
-        return findings;
+        return await checkAndReport();
       } finally {
         running = undefined;
       }
