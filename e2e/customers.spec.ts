@@ -39,10 +39,9 @@ test.describe('customer search and selection', () => {
 
     await expect(crmList(page).locator('ion-select-option')).toHaveCount(4);
     await crmList(page).click();
-    await page
-      .getByRole('dialog', { name: 'Proyecto CRM:' })
-      .getByRole('radio', { name: 'Oficinas Polanco piso 7' })
-      .click();
+    const crmSheet = page.getByRole('dialog', { name: 'Proyecto CRM:' });
+    await expect(crmSheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+    await crmSheet.getByRole('radio', { name: 'Oficinas Polanco piso 7' }).click();
     await expect(crmList(page).locator('.select-text')).toHaveText('Oficinas Polanco piso 7');
     await expect.poll(async () => (await unsaved(page))?.idproyectocrm).toBe(5022);
 

@@ -194,6 +194,7 @@ export class EditorPage extends KarvoPage {
       label=${CRM_LABEL}
       label-placement="stacked"
       interface="action-sheet"
+      cancel-text="Cancelar"
       .interfaceOptions=${{ header: CRM_LABEL }}
       .value=${crm.selected}
       @ionChange=${(e: CustomEvent) => {
@@ -352,6 +353,7 @@ export class EditorPage extends KarvoPage {
               label="Condición de pago: "
               label-placement="stacked"
               interface="action-sheet"
+              cancel-text="Cancelar"
               .interfaceOptions=${{ header: 'Condición de pago' }}
               .value=${v.condition}
               @ionChange=${(e: CustomEvent) => {
@@ -365,6 +367,7 @@ export class EditorPage extends KarvoPage {
               label="Tipo de pago: "
               label-placement="stacked"
               interface="action-sheet"
+              cancel-text="Cancelar"
               .interfaceOptions=${{ header: 'Tipo de pago' }}
               .value=${this.customersView.tipoPago.selected}
               @ionChange=${(e: CustomEvent) => chooseTipoPago(this.main, String((e.target as HTMLIonSelectElement).value ?? ''))}
