@@ -4,6 +4,7 @@ import {
   card,
   editor,
   expect,
+  mexicoDayAfter,
   newQuote,
   pickCustomer,
   pinClocks,
@@ -57,16 +58,22 @@ const LOMAS_VERDES =
 const LOS_FRESNOS =
   'Cerrada de los Fresnos 14, Fraccionamiento Los Fresnos, Naucalpan de Juárez, México, C.P. 53120';
 
+// The seed suggests quote 48209's tiles one day after its today and schedules them two days after,
+// its today being the day of the pinned instant in central Mexico.
+const NOON = '2026-12-24T12:00:00-06:00';
+const SUGGESTED = mexicoDayAfter(NOON, 1);
+const SCHEDULED = mexicoDayAfter(NOON, 2);
+
 test.describe('choosing the delivery address', () => {
   test('another address clears the dates of the home-delivery lines and the shipping cost', async ({
     page,
     sim,
   }) => {
-    await pinClocks(page, sim, new Date('2026-12-24T12:00:00-06:00'));
+    await pinClocks(page, sim, new Date(NOON));
     await openQuote(page, '48209');
     const tiles = card(page, '520-0301');
-    await expect(tiles).toContainText('Fecha sugerida: 25/12/2026');
-    await expect(tiles).toContainText('Fecha programada: 26/12/2026');
+    await expect(tiles).toContainText(`Fecha sugerida: ${SUGGESTED}`);
+    await expect(tiles).toContainText(`Fecha programada: ${SCHEDULED}`);
 
     expect(await unsaved(page)).toBeNull();
 
@@ -96,14 +103,14 @@ test.describe('choosing the delivery address', () => {
     page,
     sim,
   }) => {
-    await pinClocks(page, sim, new Date('2026-12-24T12:00:00-06:00'));
+    await pinClocks(page, sim, new Date(NOON));
     await openQuote(page, '48209');
     const tiles = card(page, '520-0301');
     let screen = await openShipping(page);
     await choose(page, screen, 'Domicilio para entrega:', LOS_FRESNOS);
     await page.goBack();
     await expect(screen).toHaveCount(0);
-    await expect(tiles).toContainText('Fecha programada: 26/12/2026');
+    await expect(tiles).toContainText(`Fecha programada: ${SCHEDULED}`);
 
     screen = await openShipping(page);
     await expect(screen.locator('.selected-address')).toHaveText(`Domicilio seleccionado: ${LOMAS_VERDES}`);
@@ -111,8 +118,8 @@ test.describe('choosing the delivery address', () => {
     await choose(page, screen, 'Domicilio para entrega:', LOMAS_VERDES);
     await screen.getByRole('button', { name: 'Atrás' }).click();
     await expect(screen).toHaveCount(0);
-    await expect(tiles).toContainText('Fecha sugerida: 25/12/2026');
-    await expect(tiles).toContainText('Fecha programada: 26/12/2026');
+    await expect(tiles).toContainText(`Fecha sugerida: ${SUGGESTED}`);
+    await expect(tiles).toContainText(`Fecha programada: ${SCHEDULED}`);
   });
 
   test('without a customer the screen keeps loading, and leaving it changes nothing', async ({ page }) => {

@@ -140,6 +140,17 @@ export async function pinClocks(page: Page, sim: Simulator, at: Date): Promise<v
   await page.clock.setFixedTime(at);
 }
 
+/** The day `days` calendar days after the day of `at` in central Mexico, as DD/MM/YYYY. */
+export function mexicoDayAfter(at: string, days: number): string {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' })
+    .format(new Date(at))
+    .split('-')
+    .map(Number);
+  const day = new Date(Date.UTC(y!, m! - 1, d! + days));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
+}
+
 const UPDATING = 'Actualizando...';
 
 /** The control endpoints of the simulator that serves the page. */

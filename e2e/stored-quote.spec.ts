@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
-import { card, editor, expect, pinClocks, scrollTo, signInToDashboard, test } from './fixtures';
-
-/** The day `days` calendar days after the day of `at` in central Mexico, as DD/MM/YYYY. */
-function mexicoDayAfter(at: string, days: number): string {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' })
-    .format(new Date(at))
-    .split('-')
-    .map(Number);
-  const day = new Date(Date.UTC(y!, m! - 1, d! + days));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
-}
+import {
+  card,
+  editor,
+  expect,
+  mexicoDayAfter,
+  pinClocks,
+  scrollTo,
+  signInToDashboard,
+  test,
+} from './fixtures';
 
 async function openQuote(page: Page, number: string): Promise<void> {
   await signInToDashboard(page);
