@@ -1,5 +1,6 @@
 // The shipping address of the working quote: the choice on `shipping-page`, and the address form
 // `new-shipping-address-page` with its postal-code lookups, geocoding and save.
+
 import {
   getCustomerAddresses,
   getRegionsByZipcode,
@@ -10,6 +11,7 @@ import {
 import { readList } from '../backend/answer';
 import { geocodeAddress } from '../backend/geocoding';
 import { isRecord, type OpenRecord, type PageData, textOf } from '../core/records';
+import { QUOTE_ACTIONS } from '../quote/editor';
 import { hasShippingAddress } from '../quote/quote';
 import { defaultCedis } from '../shipping/stores';
 import {
@@ -68,7 +70,7 @@ const LEAVE_SHIPPING = 'leave-shipping-page';
 
 /** "Información de envío" of the quote's action sheet: the sheet closes, the shipping screen opens. */
 export function showShippingPage(ctx: AddressesContext): Promise<void> {
-  ctx.dialogs.closeActionSheet('quote-actions');
+  ctx.dialogs.closeActionSheet(QUOTE_ACTIONS);
   return ctx.nav.push(SHIPPING_PAGE);
 }
 

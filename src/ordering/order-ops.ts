@@ -9,7 +9,7 @@ import { formatMoney } from '../core/money';
 import { amountOrZero } from '../core/numbers';
 import { textOf } from '../core/records';
 import { pollAnswers, pollComplete, readTipoPago } from '../customers/customers-ops';
-import { clearQuote, UNSAVED_KEY } from '../quote/editor';
+import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
 import type { QuoteActions, QuoteContext } from '../quote/state';
 import {
   shippingAmounts,
@@ -41,7 +41,6 @@ import { getShippingCostMessage, type ShippingCostVariant } from './shipping-cos
 import { type ConfirmViewState, initialConfirmView, type OrderingContext } from './state';
 
 export const CONFIRM_PAGE = 'shipping-confirm-page';
-const QUOTE_ACTIONS = 'quote-actions';
 // The overlay covers the screen while each runs; a second tap must not send a second request.
 const PREPARE_ACTION = 'prepare-order';
 const ORDER_ACTION = 'send-order';

@@ -3,14 +3,13 @@ import { showShippingPage } from '../addresses/addresses-ops';
 import type { AddressesContext } from '../addresses/state';
 import { saveQuote as sendSave, shareQuote as sendShare } from '../backend/save';
 import { pollAnswers, pollComplete, readTipoPago } from '../customers/customers-ops';
-import { clearQuote, UNSAVED_KEY } from '../quote/editor';
+import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
 import type { QuoteActions, QuoteContext } from '../quote/state';
 import { planAfterSave, planAfterShare, type SaveStep } from './after-save';
 import { validarCotizacion as checkQuote } from './quote-check';
 import { readSaveAnswer, readShareAnswer, SAVING, SHARE_FAILED } from './save-answer';
 import { type SaveSession, saveForm, shareForm } from './save-form';
 
-const QUOTE_ACTIONS = 'quote-actions';
 // One save or share at a time: the overlay covers the editor, and a key press must not send a second.
 const SAVE_ACTION = 'save-quote';
 

@@ -35,6 +35,8 @@ export const NEW_QUOTE_TITLE = 'Nueva cotizacion';
 export const RESTORED_NEW_QUOTE_TITLE = 'Nueva cotización';
 export const UNSAVED_KEY = 'unsavedquote';
 export const EDITOR = 'nuevacotizacion';
+/** The editor's options sheet; the entries of other areas close it too. */
+export const QUOTE_ACTIONS = 'quote-actions';
 
 function storeCode(ctx: QuoteContext): string {
   return ctx.store.get('store_code') ?? '';
@@ -196,7 +198,7 @@ export async function askGoBack(ctx: QuoteContext): Promise<void> {
 
 /** "Limpiar cotización": no question; everything held in memory starts again. */
 export function clearQuote(ctx: QuoteContext): void {
-  ctx.dialogs.closeActionSheet('quote-actions');
+  ctx.dialogs.closeActionSheet(QUOTE_ACTIONS);
   clearQuoteFields(ctx.cotizacion);
   ctx.cotizacion.unsavedChanges = false;
   startCustomersView(ctx);
@@ -284,14 +286,14 @@ export function saveProjectName(ctx: QuoteContext, text: string): void {
 
 /** Every card turns to its delivery panel. */
 export function showAllDates(ctx: QuoteContext): void {
-  ctx.dialogs.closeActionSheet('quote-actions');
+  ctx.dialogs.closeActionSheet(QUOTE_ACTIONS);
   ctx.quoteView.set({ turnAll: ctx.quoteView.value.turnAll + 1 });
 }
 
 /** The editor's "Opciones". */
 export async function showQuoteActions(ctx: QuoteContext): Promise<void> {
   // In the options' own order; "Información de envío" comes after "Guardar y salir".
-  const choice = await ctx.dialogs.actionSheet('quote-actions', 'Cotización', [
+  const choice = await ctx.dialogs.actionSheet(QUOTE_ACTIONS, 'Cotización', [
     { text: 'Crear pedido', role: 'create-order' },
     { text: 'Guardar', role: 'save' },
     { text: 'Guardar y salir', role: 'save-exit' },
