@@ -8,6 +8,7 @@ import { readSettings } from './core/settings';
 import type { AppContext } from './platform/context';
 import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
+import { webEditorLock } from './platform/web/editor-lock';
 import { LazyDialogs, LazyHttp } from './platform/web/lazy-ports';
 import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
 import { WebShareSheet } from './platform/web/web-share';
@@ -37,6 +38,7 @@ const ctx: AppContext = {
   random: mathRandom,
   backButton: ionicBackButton,
   shareSheet: new WebShareSheet(),
+  editorLock: webEditorLock(),
   // Provided by the root element when it starts.
   top: { openMainScreen: () => {}, goToSignIn: () => {} },
   scanner: () => import('./platform/web/camera-scanner').then((m) => new m.CameraScanner()),

@@ -5,6 +5,7 @@ import type {
   BackButton,
   Clock,
   Dialogs,
+  EditorLock,
   Http,
   KeyValueStore,
   Navigator,
@@ -30,6 +31,8 @@ export interface AppContext {
   top: TopLevel;
   backButton: BackButton;
   shareSheet: ShareSheet;
+  /** Which tab of the browser holds the working quote. */
+  editorLock: EditorLock;
   /** The camera's QR reader, loaded when first needed. */
   scanner(): Promise<Scanner>;
 }

@@ -159,3 +159,18 @@ export interface ShareSheet {
   /** Offers `url` to the device's apps; `dialogTitle` heads the chooser where the system shows one. */
   share(options: { url: string; dialogTitle: string }): Promise<ShareOutcome>;
 }
+
+/**
+ * Which tab of the browser holds the working quote. Tabs share the device copy of the quote; only the
+ * tab holding it may recover, replace or remove that copy. The hold ends when the tab lets go or closes.
+ */
+export interface EditorLock {
+  /** Whether this tab holds it. */
+  held(): boolean;
+  /** Takes it unless another tab holds it; true when this tab holds it afterwards. */
+  acquire(): Promise<boolean>;
+  /** Lets it go, so that another tab may take it. */
+  release(): void;
+  /** Whether a tab other than this one holds it. */
+  heldElsewhere(): Promise<boolean>;
+}

@@ -3,6 +3,8 @@ import { textOf } from '../core/records';
 import { hasCustomer } from '../customers/customer';
 import { customerOfResumedQuote, startCustomersView } from '../customers/customers-ops';
 import type { QuoteEffects } from '../customers/state';
+import type { EditorLock } from '../platform/ports';
+import { UNSAVED_KEY } from '../session/device-storage';
 import type { EditorHooks } from '../session/state';
 import { findInventory } from '../shipping/inventory';
 import { loadStores, obtenerStores } from '../shipping/stores-ops';
@@ -30,10 +32,11 @@ import {
 } from './quote';
 import { updateProductPrices } from './repricing';
 import { initialQuoteView, type QuoteContext } from './state';
+import { type EditorEntry, entryStep, QUOTE_IN_OTHER_TAB, releasesAfterLeaving } from './tab-rules';
 
 export const NEW_QUOTE_TITLE = 'Nueva cotizacion';
 export const RESTORED_NEW_QUOTE_TITLE = 'Nueva cotización';
-export const UNSAVED_KEY = 'unsavedquote';
+export { UNSAVED_KEY };
 export const EDITOR = 'nuevacotizacion';
 /** The editor's options sheet; the entries of other areas close it too. */
 export const QUOTE_ACTIONS = 'quote-actions';
@@ -76,10 +79,63 @@ function editorOpen(ctx: QuoteContext): boolean {
   return ctx.nav.contains(EDITOR);
 }
 
+function tabFacts(ctx: QuoteContext) {
+  return {
+    heldHere: ctx.editorLock.held(),
+    editorOpen: editorOpen(ctx),
+    copy: ctx.store.get(UNSAVED_KEY) !== null,
+  };
+}
+
+// The dashboard asks again on every refresh: one notice on screen at a time, not a queue of them.
+const sayingOpenElsewhere = new WeakSet<EditorLock>();
+
+function sayOpenElsewhere(ctx: QuoteContext): void {
+  const lock = ctx.editorLock;
+  if (sayingOpenElsewhere.has(lock)) return;
+  sayingOpenElsewhere.add(lock);
+  void ctx.dialogs.alert(QUOTE_IN_OTHER_TAB).finally(() => sayingOpenElsewhere.delete(lock));
+}
+
+async function claimQuote(ctx: QuoteContext): Promise<boolean> {
+  if (!(await ctx.editorLock.acquire())) {
+    sayOpenElsewhere(ctx);
+    return false;
+  }
+  // A tap of this tab answered while the quote was being taken opened its editor already.
+  return !editorOpen(ctx);
+}
+
+/**
+ * Runs `enter` if this tab may go into the editor: at once when it holds the working quote, once it
+ * has taken it when no tab did, never while another tab holds it.
+ */
+export function enterEditor(ctx: QuoteContext, entry: EditorEntry, enter: () => void): Promise<void> {
+  const step = entryStep(entry, tabFacts(ctx));
+  if (step === 'go') {
+    enter();
+  } else if (step === 'claim') {
+    return claimQuote(ctx).then((taken) => {
+      if (taken) enter();
+    });
+  } else if (step === 'release') {
+    ctx.editorLock.release();
+  }
+  return Promise.resolve();
+}
+
+/** After the quote was left, cleared or refused: the hold ends when nothing of it is left in this tab. */
+export function letGoIfLeft(ctx: QuoteContext): void {
+  if (releasesAfterLeaving(tabFacts(ctx))) ctx.editorLock.release();
+}
+
 /** "Nueva cotización" on the dashboard. */
-export function btnNuevaCotizacion(ctx: QuoteContext): void {
+export function btnNuevaCotizacion(ctx: QuoteContext): Promise<void> {
   // A second tap while the first editor is still sliding in must not open a second one.
-  if (editorOpen(ctx)) return;
+  return enterEditor(ctx, 'new-quote', () => startNewQuote(ctx));
+}
+
+function startNewQuote(ctx: QuoteContext): void {
   if (ctx.stores.length === 0 || ctx.cedis.length === 0) void obtenerStores(ctx);
   const q = ctx.cotizacion;
   resetForNewQuote(q, getPaymentCond(q.paymentCond, storeCode(ctx)));
@@ -173,6 +229,7 @@ export async function popBtnNuevacotizacion(ctx: QuoteContext): Promise<void> {
     if (choice === 'no') {
       ctx.store.remove(UNSAVED_KEY);
       await ctx.nav.pop();
+      letGoIfLeft(ctx);
     } else if (choice === 'yes') {
       await ctx.quoteActions.saveAndExit();
     }
@@ -180,6 +237,7 @@ export async function popBtnNuevacotizacion(ctx: QuoteContext): Promise<void> {
   }
   ctx.store.remove(UNSAVED_KEY);
   await ctx.nav.pop();
+  letGoIfLeft(ctx);
 }
 
 /** The question of the back rule when the visible editor has unsaved changes. */
@@ -193,7 +251,9 @@ export async function askGoBack(ctx: QuoteContext): Promise<void> {
       { text: 'Si', role: 'yes' },
     ],
   });
-  if (choice === 'yes') await ctx.nav.pop();
+  if (choice !== 'yes') return;
+  await ctx.nav.pop();
+  letGoIfLeft(ctx);
 }
 
 /** "Limpiar cotización": no question; everything held in memory starts again. */
@@ -203,20 +263,27 @@ export function clearQuote(ctx: QuoteContext): void {
   ctx.cotizacion.unsavedChanges = false;
   startCustomersView(ctx);
   ctx.store.remove(UNSAVED_KEY);
+  // Nothing of the quote is left: another tab may take the next one.
+  ctx.editorLock.release();
   ctx.top.openMainScreen();
 }
 
 /**
  * Offers a quote left unsaved on the device after a successful refresh. While an editor is open the
  * offer waits: recovering then would open a second editor over the quote being edited. The copy on
- * the device is kept until the recovered quote is written again, not removed when it is read.
+ * the device is kept until the recovered quote is written again, not removed when it is read. A copy
+ * that another tab holds is that tab's quote: it is neither recovered nor removed here.
  */
-export function recuperarCotizacionNoGuardada(ctx: QuoteContext): void {
+export function recuperarCotizacionNoGuardada(ctx: QuoteContext): Promise<void> {
+  return enterEditor(ctx, 'recover', () => recover(ctx));
+}
+
+function recover(ctx: QuoteContext): void {
   const text = ctx.store.get(UNSAVED_KEY);
-  if (text === null || editorOpen(ctx)) return;
-  const restored = parseStoredQuote(text);
+  const restored = text === null ? undefined : parseStoredQuote(text);
   if (!restored) {
     ctx.store.remove(UNSAVED_KEY);
+    letGoIfLeft(ctx);
     return;
   }
   ctx.cotizacion = restored;
@@ -318,7 +385,7 @@ export function quoteEditorHooks(ctx: QuoteContext): EditorHooks {
     visible: false,
     hasUnsavedChanges: () => ctx.cotizacion.unsavedChanges,
     askBeforeGoingBack: () => void askGoBack(ctx),
-    offerRecovery: () => recuperarCotizacionNoGuardada(ctx),
+    offerRecovery: () => void recuperarCotizacionNoGuardada(ctx),
   };
 }
 

@@ -10,7 +10,7 @@ import {
 } from '../customers/customers-ops';
 import { defaultCedis } from '../shipping/stores';
 import { loadStores } from '../shipping/stores-ops';
-import { EDITOR, renderCondicionPago, renderProducts, UNSAVED_KEY } from './editor';
+import { EDITOR, enterEditor, letGoIfLeft, renderCondicionPago, renderProducts, UNSAVED_KEY } from './editor';
 import { processInventoryRule, registerLineRule } from './inventory-rules';
 import { resetForStoredQuote } from './quote';
 import { initialQuoteView, type QuoteContext } from './state';
@@ -33,6 +33,7 @@ import {
 async function leaveEditor(ctx: QuoteContext): Promise<void> {
   ctx.store.remove(UNSAVED_KEY);
   if (ctx.nav.topPageId() === EDITOR) await ctx.nav.pop();
+  letGoIfLeft(ctx);
 }
 
 /** Loads a stored quote into the working quote and draws the editor, or refuses it. */
@@ -82,8 +83,11 @@ export async function obtenerCotizacion(ctx: QuoteContext, quoteId: string): Pro
 }
 
 /** A quote row tapped: the editor at once, the quote once fresh stores have arrived and the editor is shown. */
-export function cargarCotizacion(ctx: QuoteContext, quoteId: string): void {
-  if (ctx.nav.contains(EDITOR)) return;
+export function cargarCotizacion(ctx: QuoteContext, quoteId: string): Promise<void> {
+  return enterEditor(ctx, 'open-quote', () => openStored(ctx, quoteId));
+}
+
+function openStored(ctx: QuoteContext, quoteId: string): void {
   const q = ctx.cotizacion;
   resetForStoredQuote(q);
   q.isnew = false;

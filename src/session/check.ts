@@ -3,6 +3,7 @@
 import type { Settings } from '../core/settings';
 import type { AppContext } from '../platform/context';
 import type { KeyValueStore } from '../platform/ports';
+import { clearDeviceStorage } from './device-storage';
 
 export const TESTING_ALERT =
   'Esta aplicación apunta a un ambiente de QA, todas las cotizaciones colocadas en este versión son de prueba y no se procesarán.';
@@ -60,5 +61,5 @@ export function startSignInScreen(ctx: AppContext, view: SignInView): void {
   }
   if (ctx.settings.mode === 'testing') void ctx.dialogs.alert(TESTING_ALERT);
   view.showForm(false);
-  ctx.store.clear();
+  void clearDeviceStorage(ctx.store, ctx.editorLock);
 }

@@ -9,6 +9,7 @@ import { isRecord, type OpenRecord, textOf } from '../core/records';
 import type { AppContext } from '../platform/context';
 import type { KeyValueStore } from '../platform/ports';
 import { isSessionValid, type SignInView, versionLabel } from './check';
+import { clearDeviceStorage } from './device-storage';
 import type { SessionContext } from './state';
 
 const LOST_NETWORK = 'lost-network';
@@ -36,9 +37,9 @@ function setIdentityLabels(ctx: SessionContext): void {
   });
 }
 
-/** Ends the session: every stored key goes, the unsaved quote included. */
+/** Ends the session: every stored key goes, the unsaved quote too unless another tab is editing it. */
 export function endSession(ctx: AppContext): void {
-  ctx.store.clear();
+  void clearDeviceStorage(ctx.store, ctx.editorLock);
   ctx.top.goToSignIn();
 }
 

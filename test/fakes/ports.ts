@@ -7,6 +7,7 @@ import type {
   ActionSheetButton,
   DialogSpec,
   Dialogs,
+  EditorLock,
   Http,
   HttpRequest,
   HttpResult,
@@ -166,6 +167,41 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
+/** The tabs of one browser, as far as the hold on the working quote goes. */
+export class FakeTabs {
+  holder: FakeEditorLock | undefined;
+}
+
+/**
+ * One tab's hold on the working quote. A lock made alone is the only tab of its browser and holds the
+ * quote from the start, as in a browser without Web Locks; tabs made over one `FakeTabs` start holding
+ * nothing and contend for it.
+ */
+export class FakeEditorLock implements EditorLock {
+  readonly tabs: FakeTabs;
+  constructor(tabs?: FakeTabs) {
+    this.tabs = tabs ?? new FakeTabs();
+    if (!tabs) this.tabs.holder = this;
+  }
+  held() {
+    return this.tabs.holder === this;
+  }
+  async acquire() {
+    this.tabs.holder ??= this;
+    return this.held();
+  }
+  release() {
+    if (this.held()) this.tabs.holder = undefined;
+  }
+  /** The tab is closed: the browser lets its hold go. */
+  close() {
+    this.release();
+  }
+  async heldElsewhere() {
+    return this.tabs.holder !== undefined && !this.held();
+  }
+}
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...readSettings({}, 'http://127.0.0.1:8080'), ...overrides };
 }
@@ -177,6 +213,7 @@ export interface FakeWorld {
   dialogs: FakeDialogs;
   nav: FakeNavigator;
   shareSheet: FakeShareSheet;
+  editorLock: FakeEditorLock;
   /** The top-level screens that were opened, in order. */
   screens: string[];
 }
@@ -188,10 +225,13 @@ export function fakeWorld(
     store?: Record<string, string>;
     now?: Date;
     editor?: Partial<EditorHooks>;
+    /** Another tab's store and lock shared, for a second tab of the same browser. */
+    tabOf?: FakeWorld;
   } = {},
 ): FakeWorld {
   const http = new FakeHttp();
-  const store = new MemoryStore(options.store);
+  const store = options.tabOf?.store ?? new MemoryStore(options.store);
+  const editorLock = new FakeEditorLock(options.tabOf?.editorLock.tabs);
   const dialogs = new FakeDialogs();
   const nav = new FakeNavigator();
   const shareSheet = new FakeShareSheet();
@@ -206,6 +246,7 @@ export function fakeWorld(
     random: { next: () => 0.5 },
     backButton: { take: () => () => {} },
     shareSheet,
+    editorLock,
     top: { openMainScreen: () => screens.push('main'), goToSignIn: () => screens.push('sign-in') },
     scanner: () => Promise.reject(new Error('Sin cámara en las pruebas')),
     nav,
@@ -220,5 +261,5 @@ export function fakeWorld(
   ctx.quoteActions = orderingActions(ctx);
   ctx.lineDelivery = lineDeliveryHooks(ctx);
   ctx.deliveryAddressText = (addressText) => ctx.shipmentView.set({ addressText });
-  return { ctx, http, store, dialogs, nav, shareSheet, screens };
+  return { ctx, http, store, dialogs, nav, shareSheet, editorLock, screens };
 }
