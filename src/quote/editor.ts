@@ -87,21 +87,29 @@ function tabFacts(ctx: QuoteContext) {
   };
 }
 
-// The dashboard asks again on every refresh: one notice on screen at a time, not a queue of them.
+// One notice on screen at a time: two taps must not queue two.
 const sayingOpenElsewhere = new WeakSet<EditorLock>();
+// The dashboard offers recovery on every refresh, two of them as it opens: a main screen is told once
+// that the quote is in another tab, until it holds the quote itself.
+const toldOfRecovery = new WeakSet<QuoteContext>();
 
-function sayOpenElsewhere(ctx: QuoteContext): void {
+function sayOpenElsewhere(ctx: QuoteContext, entry: EditorEntry): void {
+  if (entry === 'recover') {
+    if (toldOfRecovery.has(ctx)) return;
+    toldOfRecovery.add(ctx);
+  }
   const lock = ctx.editorLock;
   if (sayingOpenElsewhere.has(lock)) return;
   sayingOpenElsewhere.add(lock);
   void ctx.dialogs.alert(QUOTE_IN_OTHER_TAB).finally(() => sayingOpenElsewhere.delete(lock));
 }
 
-async function claimQuote(ctx: QuoteContext): Promise<boolean> {
+async function claimQuote(ctx: QuoteContext, entry: EditorEntry): Promise<boolean> {
   if (!(await ctx.editorLock.acquire())) {
-    sayOpenElsewhere(ctx);
+    sayOpenElsewhere(ctx, entry);
     return false;
   }
+  toldOfRecovery.delete(ctx);
   // A tap of this tab answered while the quote was being taken opened its editor already.
   return !editorOpen(ctx);
 }
@@ -115,7 +123,7 @@ export function enterEditor(ctx: QuoteContext, entry: EditorEntry, enter: () => 
   if (step === 'go') {
     enter();
   } else if (step === 'claim') {
-    return claimQuote(ctx).then((taken) => {
+    return claimQuote(ctx, entry).then((taken) => {
       if (taken) enter();
     });
   } else if (step === 'release') {

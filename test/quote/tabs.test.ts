@@ -102,7 +102,16 @@ describe('two tabs of one browser', () => {
     expect(b.dialogs.alerts).toEqual([]);
   });
 
-  it('the refreshes of one dashboard show the message once while it is up', async () => {
+  it("a dashboard's refreshes say it once; a tap on an action says it again", async () => {
+    const { b } = await twoTabs();
+    await recuperarCotizacionNoGuardada(b.ctx);
+    await recuperarCotizacionNoGuardada(b.ctx);
+    expect(b.dialogs.alerts).toEqual([QUOTE_IN_OTHER_TAB]);
+    await btnNuevaCotizacion(b.ctx);
+    expect(b.dialogs.alerts).toEqual([QUOTE_IN_OTHER_TAB, QUOTE_IN_OTHER_TAB]);
+  });
+
+  it('two taps while the message is up do not queue a second one', async () => {
     const { b } = await twoTabs();
     let close = () => {};
     b.dialogs.alert = async (message) => {
@@ -111,12 +120,12 @@ describe('two tabs of one browser', () => {
         close = resolve;
       });
     };
-    await recuperarCotizacionNoGuardada(b.ctx);
-    await recuperarCotizacionNoGuardada(b.ctx);
+    await btnNuevaCotizacion(b.ctx);
+    await btnNuevaCotizacion(b.ctx);
     expect(b.dialogs.alerts).toHaveLength(1);
     close();
     await settle();
-    await recuperarCotizacionNoGuardada(b.ctx);
+    await btnNuevaCotizacion(b.ctx);
     expect(b.dialogs.alerts).toHaveLength(2);
   });
 
