@@ -110,8 +110,7 @@ async function claimQuote(ctx: QuoteContext, entry: EditorEntry): Promise<boolea
     return false;
   }
   toldOfRecovery.delete(ctx);
-  // A tap of this tab answered while the quote was being taken opened its editor already.
-  return !editorOpen(ctx);
+  return true;
 }
 
 /**
@@ -124,7 +123,9 @@ export function enterEditor(ctx: QuoteContext, entry: EditorEntry, enter: () => 
     enter();
   } else if (step === 'claim') {
     return claimQuote(ctx, entry).then((taken) => {
-      if (taken) enter();
+      // Asks of this tab that waited for the same take go on in turn: the first opens the editor, and
+      // the others must find it open.
+      if (taken && !editorOpen(ctx)) enter();
     });
   } else if (step === 'release') {
     ctx.editorLock.release();

@@ -209,11 +209,28 @@ describe('two tabs of one browser', () => {
     expect(await b.editorLock.heldElsewhere()).toBe(false);
   });
 
-  it('two taps while the quote is being taken open one editor', async () => {
-    const a = fakeWorld({ store: session });
-    a.editorLock.release();
+  it('two asks while the quote is being taken open one editor', async () => {
+    const a = fakeWorld({ store: { ...session, unsavedquote: serializeQuote(initialQuote()) } });
     a.http.on(STORES, storesAnswer);
-    await Promise.all([btnNuevaCotizacion(a.ctx), btnNuevaCotizacion(a.ctx)]);
+    // As in the browser: the lock is granted a task later, and asks meanwhile share the one grant.
+    let held = false;
+    const grant = new Promise<boolean>((resolve) =>
+      setTimeout(() => {
+        held = true;
+        resolve(true);
+      }, 0),
+    );
+    a.ctx.editorLock = {
+      held: () => held,
+      acquire: () => grant,
+      release: () => {},
+      heldElsewhere: async () => false,
+    };
+    await Promise.all([
+      btnNuevaCotizacion(a.ctx),
+      recuperarCotizacionNoGuardada(a.ctx),
+      btnNuevaCotizacion(a.ctx),
+    ]);
     expect(editors(a)).toBe(1);
     expect(a.dialogs.alerts).toEqual([]);
   });
