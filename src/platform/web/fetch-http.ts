@@ -4,7 +4,8 @@ import type { Http, HttpRequest, HttpResult, Params } from '../ports';
 // ever; past this it counts as no answer.
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 
-function encode(params: Params): string {
+/** Parameters as a query string or form body, in their order, repeated names kept. */
+export function encodeParams(params: Params): string {
   const search = new URLSearchParams();
   for (const [name, value] of params) search.append(name, value);
   return search.toString();
@@ -12,7 +13,7 @@ function encode(params: Params): string {
 
 /** The URL of a request: base URL, path, and the query string when there is one. */
 export function requestUrl(baseUrl: string, request: HttpRequest): string {
-  const query = request.query && request.query.length > 0 ? `?${encode(request.query)}` : '';
+  const query = request.query && request.query.length > 0 ? `?${encodeParams(request.query)}` : '';
   if (request.url !== undefined)
     return request.url + (request.url.includes('?') ? query.replace('?', '&') : query);
   return baseUrl + request.path + query;
@@ -40,7 +41,7 @@ export class FetchHttp implements Http {
       body = JSON.stringify(request.json);
     } else if (request.form) {
       headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-      body = encode(request.form);
+      body = encodeParams(request.form);
     }
     let response: Response;
     let text: string;
