@@ -9,8 +9,10 @@ export type BarcodeScannerApi = Pick<
   'checkPermissions' | 'requestPermissions' | 'startScan' | 'stopScan' | 'addListener'
 >;
 
-/** Set on the page while the camera shows behind it: see mlkit-scanner.css. */
+/** Set on the document while the camera shows behind the WebView: see mlkit-scanner.css. */
 export const SCANNING_CLASS = 'native-scanning';
+/** Set on the screen that shows the preview, the one thing left visible meanwhile. */
+export const SCREEN_CLASS = 'native-scanner-screen';
 export const PREVIEW_CLASS = 'native-scanner-preview';
 
 function allowed(state: string): boolean {
@@ -25,14 +27,14 @@ function refusal(): Error {
 }
 
 /**
- * Reads QR codes with the ML Kit plugin. Its camera is drawn behind the WebView, so while it reads the
- * page is see-through where the preview element is.
+ * Reads QR codes with the ML Kit plugin. Its camera is drawn behind the WebView, so while it reads
+ * only the screen holding the preview is drawn, with the preview see-through.
  */
 export class MlKitScanner implements Scanner {
   private running = false;
   private scanning = false;
   private listeners: PluginListenerHandle[] = [];
-  private preview: HTMLElement | undefined;
+  private marked: Array<[HTMLElement, string]> = [];
 
   constructor(
     private readonly plugin: BarcodeScannerApi,
@@ -67,9 +69,11 @@ export class MlKitScanner implements Scanner {
         await this.plugin.addListener('scanError', (event) => fail(new Error(event.message))),
       );
       if (!this.running) return void (await this.release());
-      this.preview = preview;
-      preview.classList.add(PREVIEW_CLASS);
-      this.root.classList.add(SCANNING_CLASS);
+      this.mark([
+        [this.root, SCANNING_CLASS],
+        [preview.closest<HTMLElement>('.ion-page') ?? preview, SCREEN_CLASS],
+        [preview, PREVIEW_CLASS],
+      ]);
       await this.plugin.startScan(this.options);
       this.scanning = true;
       // Stopped while the camera was starting: release it now that it is up.
@@ -84,10 +88,13 @@ export class MlKitScanner implements Scanner {
     await this.release();
   }
 
+  private mark(marks: Array<[HTMLElement, string]>): void {
+    for (const [element, name] of marks) element.classList.add(name);
+    this.marked.push(...marks);
+  }
+
   private async release(): Promise<void> {
-    this.root.classList.remove(SCANNING_CLASS);
-    this.preview?.classList.remove(PREVIEW_CLASS);
-    this.preview = undefined;
+    for (const [element, name] of this.marked.splice(0)) element.classList.remove(name);
     const listeners = this.listeners.splice(0);
     const scanning = this.scanning;
     this.scanning = false;

@@ -11,6 +11,7 @@ import {
   MlKitScanner,
   PREVIEW_CLASS,
   SCANNING_CLASS,
+  SCREEN_CLASS,
 } from '../../../src/platform/native/mlkit-scanner';
 
 type Listener = (event: BarcodesScannedEvent & ScanErrorEvent) => void;
@@ -50,9 +51,11 @@ class FakeBarcodeScanner {
 
 const OPTIONS = { formats: ['QR_CODE'] } as StartScanOptions;
 
-function element(): HTMLElement {
+/** Enough of an element for the classes the scanner sets; `page` is the screen it sits in. */
+function element(page?: HTMLElement): HTMLElement {
   const classes = new Set<string>();
   return {
+    closest: (selector: string) => (selector === '.ion-page' ? (page ?? null) : null),
     classList: {
       add: (name: string) => void classes.add(name),
       remove: (name: string) => void classes.delete(name),
@@ -63,7 +66,8 @@ function element(): HTMLElement {
 
 function scanning(plugin: FakeBarcodeScanner) {
   const root = element();
-  const preview = element();
+  const screen = element();
+  const preview = element(screen);
   const texts: string[] = [];
   const errors: unknown[] = [];
   const scanner = new MlKitScanner(plugin.api, OPTIONS, root);
@@ -72,7 +76,7 @@ function scanning(plugin: FakeBarcodeScanner) {
     (text) => texts.push(text),
     (error) => errors.push(error),
   );
-  return { scanner, started, root, preview, texts, errors };
+  return { scanner, started, root, screen, preview, texts, errors };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -80,11 +84,15 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the ML Kit scanner', () => {
   it('reads one code, then releases the camera and shows the page again', async () => {
     const plugin = new FakeBarcodeScanner();
-    const { started, root, preview, texts, errors } = scanning(plugin);
+    const { started, root, screen, preview, texts, errors } = scanning(plugin);
     await started;
     expect(plugin.calls).toEqual(['start QR_CODE']);
-    expect(root.classList.contains(SCANNING_CLASS)).toBe(true);
-    expect(preview.classList.contains(PREVIEW_CLASS)).toBe(true);
+    const marks = () => [
+      root.classList.contains(SCANNING_CLASS),
+      screen.classList.contains(SCREEN_CLASS),
+      preview.classList.contains(PREVIEW_CLASS),
+    ];
+    expect(marks()).toEqual([true, true, true]);
 
     plugin.emit('barcodesScanned', { barcodes: [{ rawValue: 'https://karvo.mx/qr/100200' }] } as never);
     plugin.emit('barcodesScanned', { barcodes: [{ rawValue: 'https://karvo.mx/qr/999' }] } as never);
@@ -93,8 +101,7 @@ describe('the ML Kit scanner', () => {
     expect(errors).toEqual([]);
     expect(plugin.calls).toEqual(['start QR_CODE', 'stop']);
     expect(plugin.listeners.size).toBe(0);
-    expect(root.classList.contains(SCANNING_CLASS)).toBe(false);
-    expect(preview.classList.contains(PREVIEW_CLASS)).toBe(false);
+    expect(marks()).toEqual([false, false, false]);
   });
 
   it.each([
