@@ -5,7 +5,7 @@ import { takeBackButton } from '../web/back-button';
 /** What the adapter uses of Capacitor's App. */
 export type AppApi = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 
-/** Below every screen's priority: it runs only when nothing else takes the button, or passes it on. */
+/** Below every screen's: it runs when nothing else takes the press, or when a taker passes it on. */
 export const LEAVE_PRIORITY = -1;
 
 /**

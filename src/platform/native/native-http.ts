@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { Http, HttpRequest, HttpResult } from '../ports';
-import { encodeParams, REQUEST_TIME_LIMIT_MS, requestUrl } from '../web/fetch-http';
+import { encode, REQUEST_TIME_LIMIT_MS, requestUrl } from '../web/fetch-http';
 
 /** What the adapter uses of Capacitor's HTTP plugin. */
 export interface NativeHttpApi {
@@ -8,8 +8,8 @@ export interface NativeHttpApi {
 }
 
 /**
- * The plugin hands a JSON answer over already parsed, and any other body, or a JSON one it could not
- * parse, as its text; so text is read here as the web build reads every body.
+ * The plugin hands over a JSON answer already parsed, and any other body (a JSON one it could not
+ * parse included) as text, which is read here as the web build reads every body.
  */
 function read(data: unknown): { ok: true; data: unknown } | { ok: false } {
   if (data === undefined) return { ok: false };
@@ -54,7 +54,7 @@ export class NativeHttp implements Http {
       data = JSON.stringify(request.json);
     } else if (request.form) {
       headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-      data = encodeParams(request.form);
+      data = encode(request.form);
     }
     let response: HttpResponse;
     try {

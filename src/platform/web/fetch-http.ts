@@ -5,7 +5,7 @@ import type { Http, HttpRequest, HttpResult, Params } from '../ports';
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 
 /** Parameters as a query string or form body, in their order, repeated names kept. */
-export function encodeParams(params: Params): string {
+export function encode(params: Params): string {
   const search = new URLSearchParams();
   for (const [name, value] of params) search.append(name, value);
   return search.toString();
@@ -13,7 +13,7 @@ export function encodeParams(params: Params): string {
 
 /** The URL of a request: base URL, path, and the query string when there is one. */
 export function requestUrl(baseUrl: string, request: HttpRequest): string {
-  const query = request.query && request.query.length > 0 ? `?${encodeParams(request.query)}` : '';
+  const query = request.query && request.query.length > 0 ? `?${encode(request.query)}` : '';
   if (request.url !== undefined)
     return request.url + (request.url.includes('?') ? query.replace('?', '&') : query);
   return baseUrl + request.path + query;
@@ -41,7 +41,7 @@ export class FetchHttp implements Http {
       body = JSON.stringify(request.json);
     } else if (request.form) {
       headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-      body = encodeParams(request.form);
+      body = encode(request.form);
     }
     let response: Response;
     let text: string;

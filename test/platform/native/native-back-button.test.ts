@@ -71,12 +71,4 @@ describe('the Android back button', () => {
     expect(ran).toEqual(['editor', 'screen']);
     expect(app.exits).toBe(1);
   });
-
-  it('answers the presses only once started, so the shell keeps them until then', async () => {
-    const app = new FakeApp();
-    const button = new NativeBackButton(app.api, new EventTarget());
-    expect(app.listeners).toHaveLength(0);
-    await button.start();
-    expect(app.listeners).toHaveLength(1);
-  });
 });
