@@ -6,6 +6,7 @@ import '@ionic/core/css/typography.css';
 import './ui/base.css';
 import { readSettings } from './core/settings';
 import type { AppContext } from './platform/context';
+import { startOnDevice } from './platform/device';
 import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
 import { webEditorLock } from './platform/web/editor-lock';
@@ -45,9 +46,11 @@ const ctx: AppContext = {
 };
 
 // Created here, once the context exists, so that the root never starts without it.
-const root = document.createElement('karvo-app');
-root.ctx = ctx;
-document.querySelector('ion-app')?.appendChild(root);
+startOnDevice(ctx, (ctx) => {
+  const root = document.createElement('karvo-app');
+  root.ctx = ctx;
+  document.querySelector('ion-app')?.appendChild(root);
+});
 
 // Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
 // and the sign-in alerts use.

@@ -117,9 +117,10 @@ export interface Navigator {
 export interface BackButton {
   /**
    * Takes it at a priority (higher runs first; menus and overlays keep theirs, 99 and up) until the
-   * returned function is called.
+   * returned function is called. A handler with nothing to do calls `passOn`, and the next one runs
+   * (at the end of the line a native shell leaves the app).
    */
-  take(priority: number, handler: () => void): () => void;
+  take(priority: number, handler: (passOn: () => void) => void): () => void;
 }
 
 /** A QR-code reader on the camera, with a live preview behind the screen. */

@@ -104,8 +104,10 @@ export class MainScreen extends LitElement {
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;
     });
-    this.releaseBackButton = this.main.backButton.take(BACK_BUTTON_PRIORITY, () => {
+    // On the dashboard it is the device's: a native shell leaves the app there.
+    this.releaseBackButton = this.main.backButton.take(BACK_BUTTON_PRIORITY, (passOn) => {
       if (this.navigator.depth() > 1) goBack(this.main);
+      else passOn();
     });
   }
 

@@ -4,7 +4,8 @@ import type { Http, HttpRequest, HttpResult, Params } from '../ports';
 // ever; past this it counts as no answer.
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 
-function encode(params: Params): string {
+/** Parameters as a query string or form body, in their order, repeated names kept. */
+export function encode(params: Params): string {
   const search = new URLSearchParams();
   for (const [name, value] of params) search.append(name, value);
   return search.toString();
