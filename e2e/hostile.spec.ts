@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { HOSTILE_TEXTS as T } from '../simulator/db/hostile';
-import { card, editor, expect, quoteOption, scrollTo, signInToDashboard, test } from './fixtures';
+import {
+  card,
+  editor,
+  expect,
+  quoteOption,
+  type Simulator,
+  scrollTo,
+  signInToDashboard,
+  test,
+} from './fixtures';
 
 // A whole sale over records whose texts hold script and markup: every screen draws them as text, and
 // none of them runs. Each payload calls `hostileRan()`, which the test exposes and which fails it;
@@ -49,8 +58,11 @@ async function expectInSheet(page: Page, scope: Locator, label: string, text: st
   await expect(sheet).toBeHidden();
 }
 
-test('a whole sale over hostile texts shows each as text and runs none of them', async ({ page, sim }) => {
-  test.slow();
+/**
+ * Seeds the hostile texts with both clocks stopped, and records any payload that runs and any dialog of
+ * the browser's own (`alert()`, `confirm()`) that one opens; both must stay empty.
+ */
+async function hostileSeed(page: Page, sim: Simulator) {
   const ran: string[] = [];
   await page.exposeFunction('hostileRan', () => ran.push(page.url()));
   const nativeDialogs: string[] = [];
@@ -60,6 +72,15 @@ test('a whole sale over hostile texts shows each as text and runs none of them',
   });
   await sim.reset(AT, { hostile: true });
   await page.clock.setFixedTime(AT);
+  return () => {
+    expect(ran, 'payloads that ran').toEqual([]);
+    expect(nativeDialogs, 'dialogs the page opened').toEqual([]);
+  };
+}
+
+test('a whole sale over hostile texts shows each as text and runs none of them', async ({ page, sim }) => {
+  test.slow();
+  const nothingRan = await hostileSeed(page, sim);
 
   // Sign-in and the dashboard: the advisor's name, the store, the lists.
   await signInToDashboard(page);
@@ -170,6 +191,24 @@ test('a whole sale over hostile texts shows each as text and runs none of them',
   await expect(view.locator('ion-input[label="Proyecto"]')).toHaveJSProperty('value', T.quoteProject);
   await expectNoMarkup(page);
 
-  expect(ran, 'payloads that ran').toEqual([]);
-  expect(nativeDialogs, 'dialogs the page opened').toEqual([]);
+  nothingRan();
+});
+
+test("a coverage message's markup is taken out and the rest shown as text", async ({ page, sim }) => {
+  const nothingRan = await hostileSeed(page, sim);
+  // 48216: 30231 at 7175, a postal code without coverage whose message asks for a ticket.
+  await signInToDashboard(page);
+  const row = page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48216');
+  await (await scrollTo(page, row)).click();
+  await expect(editor(page).locator('ion-title')).toHaveText('C#48216');
+  await expect(editor(page).getByText('Cargando...')).toBeHidden();
+  await toConfirmation(page);
+  await confirmation(page).getByRole('textbox', { name: 'Envío:' }).fill('300');
+  await confirmation(page).getByRole('button', { name: 'Crear pedido' }).click();
+  // Every span from "<" to ">" goes; what is left, the link's text among it, stays text.
+  const withoutTags = T.zoneMessage.replace(/<[^>]*>/g, '');
+  await expectShown(page.getByRole('alertdialog'), withoutTags);
+  await expectNoMarkup(page);
+  await accept(page, withoutTags);
+  nothingRan();
 });
