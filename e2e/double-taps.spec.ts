@@ -95,6 +95,34 @@ const cases: Case[] = [
     also: ['/rest/V1/customers/me'],
   },
   {
+    name: 'the product search button',
+    path: '/pos/ajax/productApp',
+    prepare: async (page) => {
+      await newQuote(page);
+      await editor(page).getByPlaceholder('Buscar producto').locator('input').fill(GRAFITO.sku);
+      return editor(page).getByRole('button', { name: 'Buscar producto' });
+    },
+    done: async (page) => {
+      const results = page.locator('page-results-page-products');
+      await expect(results.getByText(GRAFITO.name)).toBeVisible();
+      await expect(results).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the customer search button',
+    path: '/pos/ajax/customerApp',
+    prepare: async (page) => {
+      await newQuote(page);
+      await editor(page).getByRole('textbox', { name: 'Buscar prospecto' }).fill('nunez');
+      return editor(page).getByRole('button', { name: 'Buscar prospecto' });
+    },
+    done: async (page) => {
+      const results = page.locator('page-results-page-customer');
+      await expect(results.getByRole('button', { name: 'Gabriela Núñez Ibarra' })).toBeVisible();
+      await expect(results).toHaveCount(1);
+    },
+  },
+  {
     name: 'a product of the search results',
     path: '/pos/ajax/addproductApp',
     prepare: async (page) => {

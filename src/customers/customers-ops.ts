@@ -35,6 +35,8 @@ const PICK_ACTION = 'set-customer';
 // The forms' buttons: a second tap while the first is on its way, before the form has hidden them.
 const UPDATE_ACTION = 'update-customer';
 const CREATE_ACTION = 'create-customer';
+// A second tap on the search button before the results screen covers it must not push a second one.
+const SEARCH_ACTION = 'search-customer';
 
 /** A customer form's screen: its form gives way to "Guardando..." once the request is sent. */
 export interface FormView {
@@ -79,7 +81,7 @@ export function searchCustomer(ctx: CustomersContext, term: string): void {
     void ctx.dialogs.alert(start.alert);
     return;
   }
-  void ctx.nav.push(CUSTOMER_RESULTS, start.pageData);
+  void ctx.running.run(SEARCH_ACTION, () => ctx.nav.push(CUSTOMER_RESULTS, start.pageData));
 }
 
 /** The results screen's query: a usable answer replaces the result; anything else keeps the last one. */

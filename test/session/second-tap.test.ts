@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { sendNewCustomer, sendUpdateCustomer } from '../../src/customers/customers-ops';
+import { searchCustomer, sendNewCustomer, sendUpdateCustomer } from '../../src/customers/customers-ops';
+import { searchProducts } from '../../src/quote/products';
 import { signIn } from '../../src/session/session';
 import { answer, type FakeWorld, fakeWorld, httpStatus } from '../fakes/ports';
 
 // A second tap on a form's button while its request is on its way (the form not yet gone from the
-// screen) sends nothing more; once the first has ended, the button works again.
+// screen) sends nothing more; once the first has ended, the button works again. The same for a search
+// button while its results screen is being pushed.
 
 const TOKEN = 'rest/V1/integration/customer/token';
 const UPDATE = 'pos/ajax/updateCustomerApp';
@@ -46,5 +48,19 @@ describe('a second tap while the first is on its way', () => {
     w.nav.stack.push({ pageId: 'form' });
     await tap(w);
     expect(w.http.sent(path)).toHaveLength(2);
+  });
+
+  it.each<[string, string, (w: FakeWorld) => void]>([
+    ['"Buscar producto"', 'push results-page-products', (w) => searchProducts(w.ctx, 'grafito')],
+    ['"Buscar prospecto"', 'push results-page-customer', (w) => searchCustomer(w.ctx, 'nunez')],
+  ])('%s pushes one results screen, and a later tap another', async (_, push, tap) => {
+    const w = fakeWorld();
+    tap(w);
+    tap(w);
+    await Promise.resolve();
+    expect(w.nav.log).toEqual([push]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tap(w);
+    expect(w.nav.log).toEqual([push, push]);
   });
 });
