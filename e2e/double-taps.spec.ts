@@ -10,7 +10,6 @@ import {
   pickCustomer,
   pinClocks,
   quoteOption,
-  type Simulator,
   scrollTo,
   signInToDashboard,
   test,
@@ -69,7 +68,7 @@ interface Case {
   path: string;
   counts?: (body: Body) => boolean;
   /** Brings the screen to where the tap is; gives the control tapped. */
-  prepare: (page: Page, sim: Simulator) => Promise<Locator>;
+  prepare: (page: Page) => Promise<Locator>;
   /** The progress overlay's text, when the action shows one. */
   progress?: string;
   /** What the screen shows once the answer is in. */
@@ -424,7 +423,8 @@ const TAPS = {
         return found as HTMLElement | null;
       };
       hit()?.click();
-      // The first tap's work runs until it waits, as between two input events; no frame is drawn.
+      // As between two input events: the first tap's handler and its promises run, and the next frame
+      // need not have come.
       await new Promise((resolve) => setTimeout(resolve, 0));
       hit()?.click();
     });
@@ -436,7 +436,7 @@ for (const [taps, tap] of Object.entries(TAPS)) {
     for (const c of cases) {
       test(c.name, async ({ page, sim }) => {
         await pinClocks(page, sim, AT);
-        const control = await c.prepare(page, sim);
+        const control = await c.prepare(page);
         await expect(control).toBeVisible();
         const before = counted(await sim.requests(c.path), c.counts);
         const others = await Promise.all(

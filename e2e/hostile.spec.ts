@@ -114,6 +114,7 @@ test('a whole sale over hostile texts shows each as text and runs none of them',
   await customerSearch.press('Enter');
   const customers = page.locator('page-results-page-customer');
   await expectShown(customers, T.customerFirstname);
+  await expectShown(customers, T.customerLastname);
   await expectNoMarkup(page);
   await customers.getByRole('button', { name: 'Atrás' }).click();
   await expect(customers).toHaveCount(0);
