@@ -16,9 +16,12 @@ export class Simulator {
     readonly baseURL: string,
   ) {}
 
-  /** Back to the seed; with `now`, the simulator's clock stops at that instant and the seed counts from it. */
-  async reset(now?: Date): Promise<void> {
-    const data = now === undefined ? {} : { now: now.toISOString() };
+  /**
+   * Back to the seed; with `now`, the simulator's clock stops at that instant and the seed counts from it;
+   * `hostile` writes script and markup into the texts of one whole sale and into the failures' message.
+   */
+  async reset(now?: Date, options: { hostile?: boolean } = {}): Promise<void> {
+    const data = { ...(now === undefined ? {} : { now: now.toISOString() }), ...options };
     expect((await this.request.post(`${this.baseURL}__sim/reset`, { data, headers: CONTROL })).ok()).toBe(
       true,
     );

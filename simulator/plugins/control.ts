@@ -1,7 +1,8 @@
 // The state behind the control endpoints of test mode.
 import { initialSettings, type SimContext } from '../context';
+import { applyHostileSeed, HOSTILE_TEXTS } from '../db/hostile';
 import type { SimClock } from '../lib/clock';
-import { FailureRules } from './failures';
+import { FailureRules, SIMULATED_FAILURE_MESSAGE } from './failures';
 import { RequestLog } from './request-log';
 
 export class Control {
@@ -19,12 +20,15 @@ export class Control {
   /**
    * Back to the state of a fresh start: the seed, no failure rules, an empty log, the first settings.
    * With `now`, the clock stops at that instant before the seed is made, so seed dates count from it;
-   * without it, the clock runs again.
+   * without it, the clock runs again. `hostile` writes script and markup into the texts of one whole
+   * sale and into the failures' message.
    */
-  reset(now?: Date): void {
+  reset(now?: Date, hostile = false): void {
     this.clock.pin(now);
     this.ctx.db.resetToSeed();
+    if (hostile) applyHostileSeed(this.ctx.db.sql);
     this.failures.clear();
+    this.failures.message = hostile ? HOSTILE_TEXTS.failureMessage : SIMULATED_FAILURE_MESSAGE;
     this.log.clear();
     Object.assign(this.ctx.settings, initialSettings(this.initialAppVersion));
   }

@@ -29,6 +29,8 @@ export function normalisePath(path: string): string {
 
 export class FailureRules {
   private rules: FailureRule[] = [];
+  /** The `message` of the answers failed on purpose. */
+  message: string = SIMULATED_FAILURE_MESSAGE;
 
   add(rule: FailureRule): void {
     this.rules.push({ ...rule, path: normalisePath(rule.path) });
@@ -60,9 +62,9 @@ export class FailureRules {
         request.raw.socket.destroy();
         return reply;
       case 'status':
-        return reply.code(rule.status).send({ message: SIMULATED_FAILURE_MESSAGE });
+        return reply.code(rule.status).send({ message: this.message });
       case 'unsuccessful':
-        return reply.send({ success: false, message: SIMULATED_FAILURE_MESSAGE });
+        return reply.send({ success: false, message: this.message });
       case 'malformed':
         return reply.type('application/json; charset=utf-8').send(MALFORMED_BODY);
     }

@@ -32,6 +32,11 @@ export const EDIT_CUSTOMER = 'edit-customer-page';
 export const ADD_CUSTOMER = 'add-customer-page';
 // One pick at a time: a second tap on a row while the first is repricing must not pick again.
 const PICK_ACTION = 'set-customer';
+// The forms' buttons: a second tap while the first is on its way, before the form has hidden them.
+const UPDATE_ACTION = 'update-customer';
+const CREATE_ACTION = 'create-customer';
+// A second tap on the search button before the results screen covers it must not push a second one.
+const SEARCH_ACTION = 'search-customer';
 
 /** A customer form's screen: its form gives way to "Guardando..." once the request is sent. */
 export interface FormView {
@@ -76,7 +81,7 @@ export function searchCustomer(ctx: CustomersContext, term: string): void {
     void ctx.dialogs.alert(start.alert);
     return;
   }
-  void ctx.nav.push(CUSTOMER_RESULTS, start.pageData);
+  void ctx.running.run(SEARCH_ACTION, () => ctx.nav.push(CUSTOMER_RESULTS, start.pageData));
 }
 
 /** The results screen's query: a usable answer replaces the result; anything else keeps the last one. */
@@ -221,19 +226,21 @@ export interface TelephoneUpdate {
 }
 
 /** "Actualizar cliente": the telephone update; the screen goes back to the editor whatever the answer. */
-export async function sendUpdateCustomer(
+export function sendUpdateCustomer(
   ctx: CustomersContext,
   fields: TelephoneUpdate,
   view: FormView,
 ): Promise<void> {
-  const check = checkUpdateCustomer(fields.telephone, fields.id);
-  if (!check.ok) {
-    await ctx.dialogs.alert(check.alert);
-    return;
-  }
-  view.saving();
-  await updateCustomerPhone(ctx, fields);
-  goBack(ctx);
+  return ctx.running.run(UPDATE_ACTION, async () => {
+    const check = checkUpdateCustomer(fields.telephone, fields.id);
+    if (!check.ok) {
+      await ctx.dialogs.alert(check.alert);
+      return;
+    }
+    view.saving();
+    await updateCustomerPhone(ctx, fields);
+    goBack(ctx);
+  });
 }
 
 /** The request of the telephone update and what its answer does to the quote's customer. */
@@ -254,17 +261,15 @@ export function addCustomer(ctx: CustomersContext): void {
 }
 
 /** "Agregar cliente": the checks in order, then the creation. */
-export async function sendNewCustomer(
-  ctx: CustomersContext,
-  form: NewCustomerForm,
-  view: FormView,
-): Promise<void> {
-  const check = checkNewCustomer(form);
-  if (!check.ok) {
-    await ctx.dialogs.alert(check.alert);
-    return;
-  }
-  await crearCliente(ctx, form, view);
+export function sendNewCustomer(ctx: CustomersContext, form: NewCustomerForm, view: FormView): Promise<void> {
+  return ctx.running.run(CREATE_ACTION, async () => {
+    const check = checkNewCustomer(form);
+    if (!check.ok) {
+      await ctx.dialogs.alert(check.alert);
+      return;
+    }
+    await crearCliente(ctx, form, view);
+  });
 }
 
 /**

@@ -26,6 +26,8 @@ export const SECOND_FREIGHT =
 export const NOT_AVAILABLE = 'No se pudo agregar el producto, el producto no esta disponible.';
 // One add at a time: a double tap on a result would otherwise add the product twice.
 const ADD_ACTION = 'add-product';
+// A second tap on the search button before the results screen covers it must not push a second one.
+const SEARCH_ACTION = 'search-products';
 export const ADD_NO_ANSWER = 'No se pudo agregar el producto, verifica tu conexión a Internet.';
 
 /** A results screen: "Buscando..." until its list is shown. */
@@ -48,7 +50,7 @@ export function searchProducts(ctx: QuoteContext, term: string): void {
     void ctx.dialogs.alert(EMPTY_PRODUCT_TERM);
     return;
   }
-  void ctx.nav.push('results-page-products', { searchterm: term });
+  void ctx.running.run(SEARCH_ACTION, () => ctx.nav.push('results-page-products', { searchterm: term }));
 }
 
 /** The search screen's request; any failure shows an empty list without an alert. */

@@ -45,6 +45,10 @@ export function endSession(ctx: AppContext): void {
 
 export const signOut = endSession;
 
+// The contexts whose sign-in is on its way: a second tap, or Enter on the still-focused button, before
+// the form has gone from the screen must not sign in twice.
+const signingIn = new WeakSet<AppContext>();
+
 /** The three sign-in requests. Fields are sent as typed, empty ones included. */
 export async function signIn(
   ctx: AppContext,
@@ -52,6 +56,16 @@ export async function signIn(
   password: string,
   view: SignInView,
 ): Promise<void> {
+  if (signingIn.has(ctx)) return;
+  signingIn.add(ctx);
+  try {
+    await sendSignIn(ctx, email, password, view);
+  } finally {
+    signingIn.delete(ctx);
+  }
+}
+
+async function sendSignIn(ctx: AppContext, email: string, password: string, view: SignInView): Promise<void> {
   view.showProgress();
   const token = await requestCustomerToken(ctx.http, email, password);
   if (!token.ok) {

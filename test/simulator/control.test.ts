@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HOSTILE_TEXTS } from '../../simulator/db/hostile';
 import {
   APP_KEY,
   controlRequest,
@@ -376,5 +377,45 @@ describe('without test mode', () => {
   it('still answers the backend endpoints', async () => {
     app = await testSimulator({ testMode: false });
     expect((await requestVersionCheck(app, '2.18.0')).json()).toEqual({ success: true });
+  });
+});
+
+describe('reset with hostile texts', () => {
+  const reset = (payload: Record<string, unknown>) => controlRequest(app, 'POST', '/__sim/reset', payload);
+  const quote48214 = async () =>
+    (
+      await postForm(app, '/appkarvo/quotes/getquotes', { pwd: APP_KEY, sellerid: '1207', quoteid: '48214' })
+    ).json();
+
+  it('writes them over the sale and the failures, and a plain reset takes them away', async () => {
+    app = await testSimulator();
+    expect((await reset({ hostile: true })).json()).toEqual({ ok: true });
+    const answer = await quote48214();
+    expect(answer.customer).toMatchObject({
+      firstname: HOSTILE_TEXTS.customerFirstname,
+      lastname: HOSTILE_TEXTS.customerLastname,
+    });
+    expect(JSON.parse(answer.quote.products_json)[0]).toMatchObject({ name: HOSTILE_TEXTS.productName });
+    await fail({ path: SELLER_STORE, mode: 'unsuccessful' });
+    expect((await requestSellerStore(app, '1207')).json()).toEqual({
+      success: false,
+      message: HOSTILE_TEXTS.failureMessage,
+    });
+    expect((await requestAccount(app, await signIn(app))).json()).toMatchObject({
+      firstname: HOSTILE_TEXTS.advisorFirstname,
+    });
+
+    await reset({});
+    expect((await quote48214()).customer).toMatchObject({ firstname: 'Héctor' });
+    await fail({ path: SELLER_STORE, mode: 'unsuccessful' });
+    expect((await requestSellerStore(app, '1207')).json()).toEqual({
+      success: false,
+      message: 'Falla simulada',
+    });
+  });
+
+  it('refuses a switch that is not true or false', async () => {
+    app = await testSimulator();
+    expect((await reset({ hostile: 'sí' })).statusCode).toBe(400);
   });
 });

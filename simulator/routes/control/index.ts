@@ -82,15 +82,20 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
     if (refusal !== undefined) return reply.code(403).send({ message: refusal });
   });
 
-  // A body is optional: `{ now }` stops the simulator's clock at that instant and seeds from it.
+  // A body is optional: `{ now }` stops the simulator's clock at that instant and seeds from it;
+  // `{ hostile: true }` seeds the hostile texts over it.
   app.post('/reset', async (request, reply) => {
     const body: unknown = request.body ?? {};
-    const now = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).now : undefined;
+    const values = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    const { now, hostile } = values;
     const at = typeof now === 'string' ? new Date(now) : undefined;
     if (now !== undefined && (at === undefined || Number.isNaN(at.getTime()))) {
       return reply.code(400).send({ message: 'now debe ser una fecha y hora ISO 8601.' });
     }
-    control.reset(at);
+    if (hostile !== undefined && typeof hostile !== 'boolean') {
+      return reply.code(400).send({ message: 'hostile debe ser true o false.' });
+    }
+    control.reset(at, hostile === true);
     return { ok: true };
   });
 
