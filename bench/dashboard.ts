@@ -58,7 +58,7 @@ interface DashboardRun {
   rowsInDom: number;
 }
 
-async function run(page: Page, url: string): Promise<DashboardRun> {
+export async function runDashboard(page: Page, url: string): Promise<DashboardRun> {
   await answerListsTogether(page);
   await openSignIn(page, url);
   await page.evaluate(
@@ -95,7 +95,7 @@ export const dashboardDraw: Benchmark = {
     const results = await atEachRate(
       env,
       'dashboard',
-      ({ page }) => run(page, sim.url),
+      ({ page }) => runDashboard(page, sim.url),
       (r) => `${describeDraw('listas', r.draw)}, ${r.listAnswers} respuestas, ${describeFrameGaps(r.after)}`,
     );
     const first = results.noSlowdown[0]!;

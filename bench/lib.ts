@@ -13,7 +13,11 @@ import { chromiumPath, LAUNCH_ARGS } from '../e2e/browser';
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const BENCH_DIR = join(REPO_ROOT, 'bench');
 export const RESULTS_DIR = join(BENCH_DIR, 'results');
-export const APP_DIST = join(REPO_ROOT, 'dist');
+// `BENCH_APP_DIST` serves another build (one made beforehand from another version), to time it beside
+// this one in the same minutes.
+export const APP_DIST = process.env.BENCH_APP_DIST
+  ? resolve(process.env.BENCH_APP_DIST)
+  : join(REPO_ROOT, 'dist');
 
 export const PHONE = 'Pixel 7';
 export const CPU_SLOWDOWN = 4;

@@ -25,7 +25,7 @@ const ORDER_PATH = '/appkarvo/quotes/getorders$';
 const ONE_ORDER = '(^|&)orderid=';
 const VIEW = 'page-verpedido-landing';
 
-async function run(page: Page, url: string): Promise<{ draw: DrawTimes; after: FrameGaps }> {
+export async function runOrderView(page: Page, url: string): Promise<{ draw: DrawTimes; after: FrameGaps }> {
   // The order is answered once its page has slid in, so that the transition does not share the frames.
   const entered = gate();
   await page.route(/\/appkarvo\/quotes\/getquotes(\?|$)/, (route) =>
@@ -79,7 +79,7 @@ export const orderView100: Benchmark = {
     const results = await atEachRate(
       env,
       'pedido',
-      ({ page }) => run(page, sim.url),
+      ({ page }) => runOrderView(page, sim.url),
       (r) => `${describeDraw('pedido', r.draw)}, ${describeFrameGaps(r.after)}`,
     );
     return {

@@ -13,7 +13,8 @@ import {
 import { changeCondition, openRecoveredQuote, type RecoveredEditor } from './editor-session';
 import type { Benchmark } from './lib';
 
-const SIZES = [20, 100, 300, 1000];
+// `BENCH_SIZES=20,100` measures only those sizes, to compare two builds on one figure quickly.
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [20, 100, 300, 1000];
 
 interface EditorRun extends RecoveredEditor {
   conditionRedraw: DrawTimes;

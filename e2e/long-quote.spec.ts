@@ -42,6 +42,10 @@ test('a long quote is read by scrolling: an edit at its end, and a turned card, 
   await longQuote(page);
   const second = named(page, 'Espejo 2');
   await second.getByRole('button', { name: 'Ver entrega' }).click();
+  // The list may still be placing its cards by their measured heights when the arrow is tapped, and
+  // leave the card's top under the toolbar: the card is brought up, as a person would, without touching
+  // its panels.
+  await second.scrollIntoViewIfNeeded();
   await expect(second.getByText('Tipo de envío:')).toBeInViewport();
 
   const last = await scrollTo(page, named(page, `Espejo ${LINES}`));

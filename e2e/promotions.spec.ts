@@ -34,6 +34,8 @@ test('a gift earned by the trigger quantity stays away once removed, until the t
   // A full redraw (another price condition) does not bring it back.
   await editor(page).locator('ion-select[label="Condición de pago: "]').click();
   await page.locator('ion-action-sheet').getByText('Precio T.C. a 6 meses ó T.C. AMEX a 3 meses').click();
+  // The sheet blurs the focused field as it starts closing: the next quantity is typed once it is gone.
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(card(page, '101-2045')).toBeVisible();
   await expect(gift).toHaveCount(0);
   // Editing the trigger's quantity does.

@@ -14,7 +14,9 @@ import { LazyDialogs, LazyHttp } from './platform/web/lazy-ports';
 import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
 import { WebShareSheet } from './platform/web/web-share';
 import './shell/root';
+import { prepareMoneyFormat } from './core/money';
 import { afterFirstFrame } from './ui/first-frame';
+import { whenIdle } from './ui/when-idle';
 
 mapBrowserBack();
 
@@ -60,4 +62,6 @@ void afterFirstFrame().then(() => {
   http.load().catch(ignore);
   dialogs.load().catch(ignore);
   import('./platform/web/ionic-overlays').catch(ignore);
+  // The first amount shown (a quote, an order) would otherwise pay for building the formatter.
+  whenIdle(prepareMoneyFormat);
 });

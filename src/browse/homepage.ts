@@ -15,7 +15,7 @@ import type { ShellLabels } from '../session/state';
 import { toolbar } from '../ui/toolbar';
 import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from './browse';
 import { listTemplate, searchField } from './list-view';
-import { EMPTY_LIST_TEXT, type ListRow } from './lists';
+import { EMPTY_LIST_TEXT, type ListRow, sameRows } from './lists';
 import { openerFor } from './open-record';
 import type { BrowseContext } from './state';
 
@@ -61,12 +61,13 @@ export class Homepage extends KarvoPage implements DashboardView {
     this.stopListening?.();
   }
 
+  // An answer that brings the rows already drawn leaves the list as it is: no redraw, no new measuring.
   quotes(rows: ListRow[]): void {
-    this.quoteRows = rows;
+    if (!sameRows(this.quoteRows, rows)) this.quoteRows = rows;
   }
 
   orders(rows: ListRow[]): void {
-    this.orderRows = rows;
+    if (!sameRows(this.orderRows, rows)) this.orderRows = rows;
   }
 
   private _onRefresh(event: CustomEvent): void {

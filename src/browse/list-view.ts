@@ -11,6 +11,10 @@ import type { ListRow } from './lists';
 for (const define of [defineButton, defineInput, defineIcon]) define();
 addIcons({ search });
 
+// The average height of a list's rows and date headers at a phone's width, for the windowed list's
+// first guess.
+const ROW_HEIGHT_PX = 56;
+
 function rowTemplate(row: ListRow, open?: (number: string) => void): TemplateResult {
   if (row.type === 'empty') return html`<div class="list-row list-empty">${row.text}</div>`;
   if (row.type === 'header') return html`<div class="list-date">${row.text}</div>`;
@@ -41,6 +45,7 @@ export function listTemplate(
             rows,
             (_row, index) => index,
             (row) => rowTemplate(row, open),
+            ROW_HEIGHT_PX,
           )
         : nothing
     }

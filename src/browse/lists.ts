@@ -33,6 +33,21 @@ export type ListRow =
   | { type: 'header'; text: string }
   | { type: 'record'; number: string; description: string; customer: string; status?: string };
 
+/**
+ * Whether two drawings of a list show the same rows, field by field: a list asked for again (on creation
+ * and on first show) mostly answers what it drew, and then nothing needs drawing again.
+ */
+export function sameRows(drawn: readonly ListRow[], next: readonly ListRow[]): boolean {
+  if (drawn.length !== next.length) return false;
+  return drawn.every((row, index) => {
+    const other = next[index] as Record<string, unknown>;
+    const fields = Object.entries(row);
+    return (
+      fields.length === Object.keys(other).length && fields.every(([key, value]) => other[key] === value)
+    );
+  });
+}
+
 /** The day of a date-and-time text as its three parts, as sent. */
 function dayParts(updatedAt: unknown): [string, string, string] {
   const day = textOf(updatedAt).split(' ')[0] ?? '';

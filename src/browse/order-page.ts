@@ -22,6 +22,9 @@ function step(event: Event, which: 'previous' | 'next'): void {
   if (carousel) showPanel(carousel, which);
 }
 
+// An order's line card's height at a phone's width, for the windowed list's first guess.
+const ORDER_CARD_HEIGHT_PX = 120;
+
 function card(line: OrderCard, index: number, count: number) {
   return html`<article
     class="line-card ${line.mark ? `mark-${line.mark}` : ''}"
@@ -122,6 +125,7 @@ export class OrderPage extends KarvoPage {
                   d?.cards ?? [],
                   (c) => c.id,
                   (c, i) => card(c, i, d?.cards.length ?? 0),
+                  ORDER_CARD_HEIGHT_PX,
                 )
               : nothing
           }</div>

@@ -9,23 +9,42 @@ import { html, type TemplateResult } from 'lit';
 // finger makes between two frames.
 const BUFFER_PX = 400;
 
-class BufferedFlow extends FlowLayout {
-  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
-    super(...args);
-    this._overhang = BUFFER_PX;
+// The library guesses 100 pixels for an item it has not measured yet. A first draw then builds the
+// items that guess asks for, measures them and builds or drops items until the screen is covered: a
+// guess near the real height builds the right items at once.
+const DEFAULT_ESTIMATE_PX = 100;
+
+// One layout description per estimate, for every list: a new one at every redraw would make the list
+// ask its layout to reconfigure each time.
+const layouts = new Map<number, { type: typeof FlowLayout }>();
+
+function layoutFor(estimatePx: number): { type: typeof FlowLayout } {
+  let layout = layouts.get(estimatePx);
+  if (layout === undefined) {
+    class BufferedFlow extends FlowLayout {
+      constructor(...args: ConstructorParameters<typeof FlowLayout>) {
+        super(...args);
+        this._overhang = BUFFER_PX;
+        this._itemSize = { width: DEFAULT_ESTIMATE_PX, height: estimatePx };
+      }
+    }
+    layout = { type: BufferedFlow };
+    layouts.set(estimatePx, layout);
   }
+  return layout;
 }
 
-// One layout description for every list: a new one at every redraw would make the list ask its layout
-// to reconfigure each time.
-const LAYOUT = { type: BufferedFlow };
 const EMPTY_PLACE = Symbol('empty place');
 
-/** The windowed drawing of `items`; `key` keeps an item's DOM across redraws while it stays in view. */
+/**
+ * The windowed drawing of `items`; `key` keeps an item's DOM across redraws while it stays in view.
+ * `estimatePx` is the usual height of an item at a phone's width, until the list has measured its own.
+ */
 export function windowed<T>(
   items: readonly T[],
   key: (item: T, index: number) => unknown,
   draw: (item: T, index: number) => TemplateResult,
+  estimatePx = DEFAULT_ESTIMATE_PX,
 ) {
   // Right after a list has shrunk, the list may draw once more over its former range: those places are
   // left empty until it has measured again.
@@ -33,6 +52,6 @@ export function windowed<T>(
     items: items as T[],
     keyFunction: (item, index) => (item === undefined ? EMPTY_PLACE : key(item, index)),
     renderItem: (item, index) => (item === undefined ? html`` : draw(item, index)),
-    layout: LAYOUT,
+    layout: layoutFor(estimatePx),
   });
 }

@@ -16,12 +16,18 @@ export function roundTwoDec(x: number, decimals = 2): string {
   return ((Math.sign(x) * whole) / 100).toFixed(decimals);
 }
 
-// Made on first use: building it costs tens of milliseconds on a slow phone, which would otherwise be
-// paid when the module loads, before the dashboard can draw, whether an amount is shown or not.
+// Made on first use, or by `prepareMoneyFormat` when the app has time: building it costs tens of
+// milliseconds on a slow phone, which would otherwise be paid when the module loads, before the
+// sign-in form can draw, or by the first screen that shows an amount.
 let moneyFormat: Intl.NumberFormat | undefined;
 function moneyFormatter(): Intl.NumberFormat {
   moneyFormat ??= new Intl.NumberFormat('es-MX', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   return moneyFormat;
+}
+
+/** Builds the money formatter ahead of its first use; formatting once also loads what it formats with. */
+export function prepareMoneyFormat(): void {
+  moneyFormatter().format(0);
 }
 
 /** A money amount as shown in totals: rounded by `roundTwoDec`, then "1,234.50". NaN gives "NaN". */

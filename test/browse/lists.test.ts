@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getOrderStatus, listRows } from '../../src/browse/lists';
+import { getOrderStatus, type ListRow, listRows, sameRows } from '../../src/browse/lists';
 
 describe('order status labels', () => {
   it.each([
@@ -66,5 +66,28 @@ describe('list rows', () => {
     ['orders', 'No hay pedidos disponibles para mostrar.'],
   ] as const)('an empty %s answer draws its single row', (kind, text) => {
     expect(listRows([], kind)).toEqual([{ type: 'empty', text }]);
+  });
+});
+
+describe('the same rows drawn again', () => {
+  const record = (fields: Partial<Extract<ListRow, { type: 'record' }>> = {}): ListRow => ({
+    type: 'record',
+    number: '101',
+    description: 'Baño',
+    customer: 'a@b.mx',
+    status: 'Abierta',
+    ...fields,
+  });
+  const drawn: ListRow[] = [{ type: 'header', text: '05 de marzo del 2026' }, record()];
+
+  it.each([
+    ['the same rows, new objects', [{ type: 'header', text: '05 de marzo del 2026' }, record()], true],
+    ['a row more', [...drawn, record({ number: '102' })], false],
+    ['one field changed', [drawn[0]!, record({ status: 'Cerrada' })], false],
+    ['a field gone', [drawn[0]!, record({ status: undefined })], false],
+    ['another header', [{ type: 'header', text: '06 de marzo del 2026' }, record()], false],
+    ['the empty row for rows', [{ type: 'empty', text: '05 de marzo del 2026' }, record()], false],
+  ] as const)('%s: %s', (_case, next, same) => {
+    expect(sameRows(drawn, next as readonly ListRow[])).toBe(same);
   });
 });
