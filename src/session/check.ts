@@ -2,7 +2,8 @@
 // The sign-in requests and the refresh live in session.ts, which the first screen loads later.
 import type { Settings } from '../core/settings';
 import type { AppContext } from '../platform/context';
-import type { KeyValueStore } from '../platform/ports';
+import type { KeyValueStore, ShellUpdate } from '../platform/ports';
+import { keptThroughClear, stepAfterUpdate, writtenByOtherVersion } from './app-version';
 
 export const TESTING_ALERT =
   'Esta aplicación apunta a un ambiente de QA, todas las cotizaciones colocadas en este versión son de prueba y no se procesarán.';
@@ -50,15 +51,53 @@ export interface SignInView {
   showProgress(): void;
   /** The form again; with the error line when `failed`. */
   showForm(failed: boolean): void;
+  /** In place of the form: this copy of the app is older than the stored session and no newer one came. */
+  showNewerVersionNeeded(): void;
 }
 
-/** Start of the sign-in screen: a valid session goes straight on, anything else is cleared. */
+export const NEWER_VERSION_NEEDED =
+  'Hay una versión más nueva de la app. Conéctate a Internet para actualizarla; tu sesión y tu cotización se conservan.';
+
+/** Clears local storage but for `kept`, which are written back as they were. */
+export function clearKeeping(store: KeyValueStore, kept: readonly string[]): void {
+  const values = kept.flatMap((key) => {
+    const value = store.get(key);
+    return value === null ? [] : [[key, value] as const];
+  });
+  store.clear();
+  for (const [key, value] of values) store.set(key, value);
+}
+
+/**
+ * Start of the sign-in screen: a valid session goes straight on, anything else is cleared. A session
+ * written by another version waits until a newer copy of the app has been tried for.
+ */
 export function startSignInScreen(ctx: AppContext, view: SignInView): void {
+  const stored = ctx.store.get('appversion');
+  const shell = ctx.settings.appVersion;
+  if (!writtenByOtherVersion(stored, shell) || ctx.appShell === undefined) {
+    checkStoredSession(ctx, view);
+    return;
+  }
+  view.showProgress();
+  void ctx.appShell
+    .tryNewerVersion()
+    .catch((): ShellUpdate => 'unreachable')
+    .then((update) => {
+      const step = stepAfterUpdate(stored, shell, update);
+      if (step === 'check') checkStoredSession(ctx, view);
+      else if (step === 'hold') view.showNewerVersionNeeded();
+    });
+}
+
+function checkStoredSession(ctx: AppContext, view: SignInView): void {
   if (isSessionValid(ctx.store, ctx.settings)) {
     ctx.top.openMainScreen();
     return;
   }
   if (ctx.settings.mode === 'testing') void ctx.dialogs.alert(TESTING_ALERT);
   view.showForm(false);
-  ctx.store.clear();
+  const stored = ctx.store.get('appversion');
+  const quoteStored = ctx.store.get('unsavedquote') !== null;
+  clearKeeping(ctx.store, keptThroughClear(stored, ctx.settings.appVersion, quoteStored));
 }
