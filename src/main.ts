@@ -6,6 +6,7 @@ import '@ionic/core/css/typography.css';
 import './ui/base.css';
 import { readSettings } from './core/settings';
 import type { AppContext } from './platform/context';
+import { registerAppWorker, takeWaitingVersion, webAppShell } from './platform/web/app-update';
 import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
 import { LazyDialogs, LazyHttp } from './platform/web/lazy-ports';
@@ -40,12 +41,16 @@ const ctx: AppContext = {
   // Provided by the root element when it starts.
   top: { openMainScreen: () => {}, goToSignIn: () => {} },
   scanner: () => import('./platform/web/camera-scanner').then((m) => new m.CameraScanner()),
+  appShell: webAppShell,
 };
 
-// Created here, once the context exists, so that the root never starts without it.
-const root = document.createElement('karvo-app');
-root.ctx = ctx;
-document.querySelector('ion-app')?.appendChild(root);
+// Created here, once the context exists, so that the root never starts without it; and only once a
+// newer copy of the app waiting on the device has been taken, so that no session check runs in an old one.
+void takeWaitingVersion().then(() => {
+  const root = document.createElement('karvo-app');
+  root.ctx = ctx;
+  document.querySelector('ion-app')?.appendChild(root);
+});
 
 // Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
 // and the sign-in alerts use.
@@ -55,4 +60,5 @@ void afterFirstFrame().then(() => {
   http.load().catch(ignore);
   dialogs.load().catch(ignore);
   import('./platform/web/ionic-overlays').catch(ignore);
+  registerAppWorker();
 });
