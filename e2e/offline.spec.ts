@@ -1,6 +1,10 @@
-import { readdirSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildSimulator } from '../simulator/app';
 import {
   addProduct,
   closeTestingAlert,
@@ -126,5 +130,89 @@ test.describe('a session written by another version', () => {
     expect(await storage(page)).toEqual({ unsavedquote: before.unsavedquote, appversion: '2.19.0' });
     await signIn(page);
     await expect(editor(page).getByText(PRODUCT)).toBeVisible();
+  });
+});
+
+/**
+ * The build served from a folder of its own, by a simulator of this test's own, so that the test can
+ * put a newer copy of the app on the server while the page has the older one.
+ */
+async function ownServer(): Promise<{ url: string; dir: string; app: FastifyInstance }> {
+  const dir = mkdtempSync(join(tmpdir(), 'karvo-app-'));
+  cpSync('dist', dir, { recursive: true });
+  const app = await buildSimulator({
+    dbFile: ':memory:',
+    testMode: true,
+    appKey: 'KRV-SIM-001',
+    acceptedAppVersion: '2.18.0',
+    staticDir: dir,
+    demo: DEMO,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`, dir, app };
+}
+
+/** A newer copy on the server: its worker differs, which is all a browser compares. */
+const publishNewerCopy = (dir: string) => appendFileSync(join(dir, 'sw.js'), '\n// otra copia\n');
+
+const workerState = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      waiting: Boolean(registration?.waiting),
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+  });
+
+test.describe('a newer copy of the app', () => {
+  let server: Awaited<ReturnType<typeof ownServer>>;
+  test.beforeEach(async () => {
+    server = await ownServer();
+  });
+  test.afterEach(async () => {
+    await server.app.close();
+    rmSync(server.dir, { recursive: true, force: true });
+  });
+
+  test('found on an earlier visit is taken at the next start, before the session check', async ({ page }) => {
+    await page.goto(server.url);
+    await closeTestingAlert(page);
+    await workerInCharge(page);
+    publishNewerCopy(server.dir);
+    // As the browser's own check does on some visit: the newer copy installs and waits.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(async () => (await workerState(page)).waiting).toBe(true);
+
+    await page.reload();
+    await closeTestingAlert(page);
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    expect(await workerState(page)).toEqual({ waiting: false, controlled: true });
+  });
+
+  test('on the server when an older session is met is taken first, and the quote still stays', async ({
+    page,
+  }) => {
+    await page.goto(server.url);
+    await closeTestingAlert(page);
+    await workerInCharge(page);
+    const quote = '{"products":[],"quote_id":""}';
+    await page.evaluate((text) => {
+      localStorage.setItem('appversion', '2.17.0');
+      localStorage.setItem('userdata', '{"id":1207}');
+      localStorage.setItem('unsavedquote', text);
+    }, quote);
+    publishNewerCopy(server.dir);
+    let starts = 0;
+    page.on('load', () => {
+      starts += 1;
+    });
+
+    await page.reload();
+    await closeTestingAlert(page);
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    // Once for the reload, once more in the newer copy.
+    expect(starts).toBe(2);
+    expect(await workerState(page)).toEqual({ waiting: false, controlled: true });
+    expect(await storage(page)).toEqual({ unsavedquote: quote, appversion: '2.17.0' });
   });
 });

@@ -54,11 +54,14 @@ void takeWaitingVersion().then(() => {
 
 // Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
 // and the sign-in alerts use.
-// What fails to load here is loaded again when it is first used.
+// What fails to load here is loaded again when it is first used. Nothing is fetched while a newer copy
+// of the app is being taken: Chromium may then hold its activation back for good.
 const ignore = () => {};
-void afterFirstFrame().then(() => {
-  http.load().catch(ignore);
-  dialogs.load().catch(ignore);
-  import('./platform/web/ionic-overlays').catch(ignore);
-  registerAppWorker();
-});
+void takeWaitingVersion()
+  .then(afterFirstFrame)
+  .then(() => {
+    http.load().catch(ignore);
+    dialogs.load().catch(ignore);
+    import('./platform/web/ionic-overlays').catch(ignore);
+    registerAppWorker();
+  });

@@ -61,7 +61,13 @@ function take(worker: ServiceWorker, container: ServiceWorkerContainer): Promise
  * is the newest copy; one that did is started again with a newer copy waiting on the device, if any
  * (it then never resolves).
  */
-export async function takeWaitingVersion(): Promise<void> {
+export function takeWaitingVersion(): Promise<void> {
+  started ??= takeWaiting();
+  return started;
+}
+let started: Promise<void> | undefined;
+
+async function takeWaiting(): Promise<void> {
   const container = workers();
   if (!container?.controller) return;
   const registration = await container.getRegistration().catch(() => undefined);
