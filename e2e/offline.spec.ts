@@ -56,6 +56,13 @@ test.describe('with no network after one visit', () => {
     });
     expect(kept).toEqual(builtFiles());
     expect(kept.some((path) => path.endsWith('.wasm'))).toBe(true);
+    // Chromium reads the manifest without a complaint. (Whether it would install the app cannot be asked
+    // here: a test's browser context counts as incognito.)
+    const devtools = await page.context().newCDPSession(page);
+    const manifest = await devtools.send('Page.getAppManifest');
+    expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data!)).toMatchObject({ display: 'standalone', short_name: 'KARVO Asesor' });
 
     await page.context().setOffline(true);
     await page.reload();
