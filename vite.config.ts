@@ -1,4 +1,5 @@
 import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // Settings are fixed when the app is built; refuse a build that would ship a broken or unsafe one.
@@ -31,10 +32,81 @@ export const IONIC_INDEX_WITHOUT_SIDE_EFFECTS = {
   sideEffects: false,
 };
 
+/**
+ * The first path segments of the backend (and, in test mode, of the simulator's control endpoints):
+ * the worker leaves them to the network, so that no backend answer, nor its absence, is stood in for
+ * by the app.
+ */
+export const BACKEND_SEGMENTS = [
+  'rest',
+  'appkarvo',
+  'pos',
+  'cfdi4',
+  'crmshutpoint',
+  'maps',
+  'media',
+  '__sim',
+];
+
+/** Navigations the worker does not answer with the app: the backend's, and files, which are no app route. */
+export const NOT_APP_ROUTES: RegExp[] = [
+  new RegExp(`/(${BACKEND_SEGMENTS.join('|')})(/|$)`),
+  /\/[^/?]*\.[^/?]*(\?|$)/,
+];
+
+// The brand orange darkened for white text, as the toolbar draws it.
+const THEME_COLOUR = '#c2410c';
+
+/**
+ * The manifest that makes the app installable, and the worker that keeps every file of the build on
+ * the device so that the app opens with no network. It holds no backend answer: only the app's own
+ * routes are answered with the app, everything else goes to the network as it is. A newer copy waits
+ * until the app takes it at its next start (src/platform/web/app-update.ts), which registers the worker
+ * itself.
+ */
+const appShell = VitePWA({
+  registerType: 'prompt',
+  // The icons are among the files kept already.
+  includeManifestIcons: false,
+  injectRegister: false,
+  filename: 'sw.js',
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    id: './',
+    name: 'KARVO Asesor de ventas',
+    short_name: 'KARVO Asesor',
+    description: 'Cotizaciones y pedidos de los asesores de venta de KARVO.',
+    lang: 'es-MX',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: THEME_COLOUR,
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,wasm,png,svg}'],
+    // The QR decoder's wasm is near 1 MB; every file of the build is kept, whatever its size.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: NOT_APP_ROUTES,
+    // The first install takes the page it was registered from at once; later ones wait to be taken.
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [],
+  },
+});
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     base: './',
+    plugins: [appShell],
     build: {
       target: 'es2022',
       outDir: 'dist',

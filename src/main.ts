@@ -6,7 +6,8 @@ import '@ionic/core/css/typography.css';
 import './ui/base.css';
 import { readSettings } from './core/settings';
 import type { AppContext } from './platform/context';
-import { startOnDevice } from './platform/device';
+import { isNativeShell, startOnDevice } from './platform/device';
+import { registerAppWorker, takeWaitingVersion, webAppShell } from './platform/web/app-update';
 import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
 import { webEditorLock } from './platform/web/editor-lock';
@@ -45,23 +46,32 @@ const ctx: AppContext = {
   // Provided by the root element when it starts.
   top: { openMainScreen: () => {}, goToSignIn: () => {} },
   scanner: () => import('./platform/web/camera-scanner').then((m) => new m.CameraScanner()),
+  appShell: webAppShell,
 };
 
-// Created here, once the context exists, so that the root never starts without it.
-startOnDevice(ctx, (ctx) => {
-  const root = document.createElement('karvo-app');
-  root.ctx = ctx;
-  document.querySelector('ion-app')?.appendChild(root);
-});
+// Created here, once the context exists, so that the root never starts without it; and only once a
+// newer copy of the app waiting on the device has been taken, so that no session check runs in an old one.
+void takeWaitingVersion().then(() =>
+  startOnDevice(ctx, (ctx) => {
+    const root = document.createElement('karvo-app');
+    root.ctx = ctx;
+    document.querySelector('ion-app')?.appendChild(root);
+  }),
+);
 
 // Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
 // and the sign-in alerts use.
-// What fails to load here is loaded again when it is first used.
+// What fails to load here is loaded again when it is first used. Nothing is fetched while a newer copy
+// of the app is being taken: Chromium may then hold its activation back for good.
 const ignore = () => {};
-void afterFirstFrame().then(() => {
-  http.load().catch(ignore);
-  dialogs.load().catch(ignore);
-  import('./platform/web/ionic-overlays').catch(ignore);
-  // The first amount shown (a quote, an order) would otherwise pay for building the formatter.
-  whenIdle(prepareMoneyFormat);
-});
+void takeWaitingVersion()
+  .then(afterFirstFrame)
+  .then(() => {
+    http.load().catch(ignore);
+    dialogs.load().catch(ignore);
+    import('./platform/web/ionic-overlays').catch(ignore);
+    // A native shell has the app's files on the device already.
+    if (!isNativeShell()) registerAppWorker();
+    // The first amount shown (a quote, an order) would otherwise pay for building the formatter.
+    whenIdle(prepareMoneyFormat);
+  });

@@ -2,6 +2,7 @@ import type { PageData } from '../core/records';
 import type { RunningActions } from '../core/running';
 import type { Settings } from '../core/settings';
 import type {
+  AppShell,
   BackButton,
   Clock,
   Dialogs,
@@ -35,6 +36,8 @@ export interface AppContext {
   editorLock: EditorLock;
   /** The camera's QR reader, loaded when first needed. */
   scanner(): Promise<Scanner>;
+  /** Absent where the app comes with its shell and has no other copy to try for (tests, native shells). */
+  appShell?: AppShell;
 }
 
 /**

@@ -41,6 +41,14 @@ export interface KeyValueStore {
   clear(): void;
 }
 
+/** What trying for a newer copy of the app found: one being taken (the app starts again with it), none, or no answer. */
+export type ShellUpdate = 'taking' | 'none' | 'unreachable';
+
+/** The copy of the app installed on the device, where the device keeps one of its own (the web app's worker). */
+export interface AppShell {
+  tryNewerVersion(): Promise<ShellUpdate>;
+}
+
 export interface Clock {
   now(): Date;
 }

@@ -2,7 +2,8 @@
 // The sign-in requests and the refresh live in session.ts, which the first screen loads later.
 import type { Settings } from '../core/settings';
 import type { AppContext } from '../platform/context';
-import type { KeyValueStore } from '../platform/ports';
+import type { KeyValueStore, ShellUpdate } from '../platform/ports';
+import { keptThroughClear, stepAfterUpdate, writtenByOtherVersion } from './app-version';
 import { clearDeviceStorage } from './device-storage';
 
 export const TESTING_ALERT =
@@ -51,15 +52,47 @@ export interface SignInView {
   showProgress(): void;
   /** The form again; with the error line when `failed`. */
   showForm(failed: boolean): void;
+  /** In place of the form: this copy of the app is older than the stored session and no newer one came. */
+  showNewerVersionNeeded(): void;
 }
 
-/** Start of the sign-in screen: a valid session goes straight on, anything else is cleared. */
+export const NEWER_VERSION_NEEDED =
+  'Hay una versión más nueva de la app. Conéctate a Internet para actualizarla; tu sesión y tu cotización se conservan.';
+
+/**
+ * Start of the sign-in screen: a valid session goes straight on, anything else is cleared. A session
+ * written by another version waits until a newer copy of the app has been tried for.
+ */
 export function startSignInScreen(ctx: AppContext, view: SignInView): void {
+  const stored = ctx.store.get('appversion');
+  const shell = ctx.settings.appVersion;
+  if (!writtenByOtherVersion(stored, shell) || ctx.appShell === undefined) {
+    checkStoredSession(ctx, view);
+    return;
+  }
+  view.showProgress();
+  void ctx.appShell
+    .tryNewerVersion()
+    .catch((): ShellUpdate => 'unreachable')
+    .then((update) => {
+      const step = stepAfterUpdate(stored, shell, update);
+      if (step === 'check') checkStoredSession(ctx, view);
+      else if (step === 'hold') view.showNewerVersionNeeded();
+    });
+}
+
+function checkStoredSession(ctx: AppContext, view: SignInView): void {
   if (isSessionValid(ctx.store, ctx.settings)) {
     ctx.top.openMainScreen();
     return;
   }
   if (ctx.settings.mode === 'testing') void ctx.dialogs.alert(TESTING_ALERT);
   view.showForm(false);
-  void clearDeviceStorage(ctx.store, ctx.editorLock);
+  const stored = ctx.store.get('appversion');
+  const quoteStored = ctx.store.get('unsavedquote') !== null;
+  void clearDeviceStorage(
+    ctx.store,
+    ctx.editorLock,
+    keptThroughClear(stored, ctx.settings.appVersion, quoteStored),
+  );
 }

@@ -5,14 +5,24 @@ import type { EditorLock, KeyValueStore } from '../platform/ports';
 export const UNSAVED_KEY = 'unsavedquote';
 
 /**
- * Clears the device's storage when a session ends, and this tab's hold on the working quote with it.
- * The copy of a quote that another tab still holds stays: that tab is editing it. It is put back at
- * once, so that the session keys are gone without waiting, and removed when no tab turns out to hold it.
+ * Clears the device's storage when a session ends, and this tab's hold on the working quote with it;
+ * the `kept` keys are written back as they were. The copy of a quote that another tab still holds
+ * stays too: that tab is editing it. It is put back at once, so that the session keys are gone without
+ * waiting, and removed when no tab turns out to hold it.
  */
-export async function clearDeviceStorage(store: KeyValueStore, lock: EditorLock): Promise<void> {
-  const copy = lock.held() ? null : store.get(UNSAVED_KEY);
+export async function clearDeviceStorage(
+  store: KeyValueStore,
+  lock: EditorLock,
+  kept: readonly string[] = [],
+): Promise<void> {
+  const keptValues = kept.flatMap((key) => {
+    const value = store.get(key);
+    return value === null ? [] : [[key, value] as const];
+  });
+  const copy = lock.held() || kept.includes(UNSAVED_KEY) ? null : store.get(UNSAVED_KEY);
   store.clear();
   lock.release();
+  for (const [key, value] of keptValues) store.set(key, value);
   if (copy === null) return;
   store.set(UNSAVED_KEY, copy);
   if (await lock.heldElsewhere()) return;

@@ -8,6 +8,7 @@ import { getCurrentDate } from '../core/dates';
 import { isRecord, type OpenRecord, textOf } from '../core/records';
 import type { AppContext } from '../platform/context';
 import type { KeyValueStore } from '../platform/ports';
+import { writtenByOtherVersion } from './app-version';
 import { isSessionValid, type SignInView, versionLabel } from './check';
 import { clearDeviceStorage } from './device-storage';
 import type { SessionContext } from './state';
@@ -139,10 +140,14 @@ export async function refreshSession(ctx: SessionContext, done?: () => void): Pr
   }
 }
 
-/** The dashboard's guard when it is created; false when the session had to end. */
+/**
+ * The dashboard's guard when it is created; false when the session had to end. A session another
+ * version wrote meanwhile is left to the sign-in screen, which tries for that version first.
+ */
 export function dashboardGuard(ctx: SessionContext): boolean {
   if (!isSessionValid(ctx.store, ctx.settings)) {
-    endSession(ctx);
+    if (writtenByOtherVersion(ctx.store.get('appversion'), ctx.settings.appVersion)) ctx.top.goToSignIn();
+    else endSession(ctx);
     return false;
   }
   setIdentityLabels(ctx);

@@ -2,7 +2,7 @@ import { html, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { isEnterKey } from '../core/input';
 import type { AppContext } from '../platform/context';
-import { type SignInView, startSignInScreen, versionLabel } from '../session/check';
+import { NEWER_VERSION_NEEDED, type SignInView, startSignInScreen, versionLabel } from '../session/check';
 import { illustration, logo } from '../ui/artwork';
 import { afterFirstFrame } from '../ui/first-frame';
 
@@ -31,6 +31,7 @@ export class LoginPage extends LitElement implements SignInView {
 
   @state() private formShown = false;
   @state() private failed = false;
+  @state() private newerVersionNeeded = false;
 
   @query('#login-email') private emailField!: HTMLInputElement;
   @query('#login-password') private passwordField!: HTMLInputElement;
@@ -51,11 +52,22 @@ export class LoginPage extends LitElement implements SignInView {
 
   showProgress(): void {
     this.formShown = false;
+    this.newerVersionNeeded = false;
   }
 
   showForm(failed: boolean): void {
     this.formShown = true;
+    this.newerVersionNeeded = false;
     if (failed) this.failed = true;
+  }
+
+  showNewerVersionNeeded(): void {
+    this.formShown = false;
+    this.newerVersionNeeded = true;
+  }
+
+  private _retryStart(): void {
+    startSignInScreen(this.ctx, this);
   }
 
   private async _submit(): Promise<void> {
@@ -107,7 +119,11 @@ export class LoginPage extends LitElement implements SignInView {
             </label>
             <button class="solid-button" type="button" @click=${this._submit}>INICIAR SESIÓN</button>
           </form>
-          <div class="login-progress" ?hidden=${this.formShown}>
+          <div class="login-newer-version" ?hidden=${!this.newerVersionNeeded}>
+            <p>${NEWER_VERSION_NEEDED}</p>
+            <button class="solid-button" type="button" @click=${this._retryStart}>REINTENTAR</button>
+          </div>
+          <div class="login-progress" ?hidden=${this.formShown || this.newerVersionNeeded}>
             <svg class="crescent-spinner" viewBox="0 0 64 64" role="progressbar" aria-label="Cargando">
               <circle cx="32" cy="32" r="26"></circle>
             </svg>

@@ -5,6 +5,7 @@ import { lineDeliveryHooks } from '../../src/delivery/delivery-ops';
 import { orderingActions } from '../../src/ordering/order-ops';
 import type {
   ActionSheetButton,
+  AppShell,
   DialogSpec,
   Dialogs,
   EditorLock,
@@ -16,6 +17,7 @@ import type {
   Navigator,
   ShareOutcome,
   ShareSheet,
+  ShellUpdate,
 } from '../../src/platform/ports';
 import { quoteCustomerEffects } from '../../src/quote/editor';
 import { type EditorHooks, idleEditorHooks, initialLabels } from '../../src/session/state';
@@ -262,4 +264,15 @@ export function fakeWorld(
   ctx.lineDelivery = lineDeliveryHooks(ctx);
   ctx.deliveryAddressText = (addressText) => ctx.shipmentView.set({ addressText });
   return { ctx, http, store, dialogs, nav, shareSheet, editorLock, screens };
+}
+
+/** The device's copy of the app: each try for a newer one answers the next outcome given, then the last. */
+export class FakeAppShell implements AppShell {
+  tries = 0;
+  constructor(private readonly outcomes: ShellUpdate[]) {}
+  async tryNewerVersion(): Promise<ShellUpdate> {
+    const outcome = this.outcomes[Math.min(this.tries, this.outcomes.length - 1)]!;
+    this.tries += 1;
+    return outcome;
+  }
 }

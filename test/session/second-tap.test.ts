@@ -13,7 +13,7 @@ const UPDATE = 'pos/ajax/updateCustomerApp';
 const CREATE = 'pos/ajax/createCustomerApp';
 const cash = { id: '30225', email: 'gaby@x.mx', credit: 0, sap_id: '' };
 const form = { firstname: 'Ana', lastname: 'Ruiz', email: 'ana@x.mx', telephone: '5511223344' };
-const signInView = { showProgress: () => {}, showForm: () => {} };
+const signInView = { showProgress: () => {}, showForm: () => {}, showNewerVersionNeeded: () => {} };
 const formView = { saving: () => {} };
 
 describe('a second tap while the first is on its way', () => {

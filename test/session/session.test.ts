@@ -55,6 +55,7 @@ function recordingView() {
   const view: SignInView = {
     showProgress: () => events.push('progress'),
     showForm: (failed) => events.push(failed ? 'form+error' : 'form'),
+    showNewerVersionNeeded: () => events.push('newer-version'),
   };
   return { view, events };
 }
@@ -116,7 +117,7 @@ describe('start of the sign-in screen', () => {
   ] as const)('an invalid session in %s mode is cleared and the form offered', (mode, alerts) => {
     const w = fakeWorld({
       settings: { mode },
-      store: { ...completeSession, appversion: '2.0.0', unsavedquote: '{}' },
+      store: { ...completeSession, store_name: '', unsavedquote: '{}' },
     });
     const { view, events } = recordingView();
     startSignInScreen(w.ctx, view);
@@ -309,9 +310,17 @@ describe('dashboard guard', () => {
   });
 
   it('an invalid session is cleared and the sign-in screen opened', () => {
-    const w = fakeWorld({ store: { ...completeSession, appversion: '2.0.0' } });
+    const w = fakeWorld({ store: { ...completeSession, store_code: '', unsavedquote: '{}' } });
     expect(dashboardGuard(w.ctx)).toBe(false);
     expect(w.store.snapshot()).toEqual({});
+    expect(w.screens).toEqual(['sign-in']);
+  });
+
+  it('a session another version wrote meanwhile is left to the sign-in screen', () => {
+    const keys = { ...completeSession, appversion: '2.19.0', unsavedquote: '{}' };
+    const w = fakeWorld({ store: keys });
+    expect(dashboardGuard(w.ctx)).toBe(false);
+    expect(w.store.snapshot()).toEqual(keys);
     expect(w.screens).toEqual(['sign-in']);
   });
 });
