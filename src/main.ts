@@ -8,9 +8,11 @@ import { readSettings } from './core/settings';
 import type { AppContext } from './platform/context';
 import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
+import { openDurableStore } from './platform/web/durable-store';
 import { LazyDialogs, LazyHttp } from './platform/web/lazy-ports';
 import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
 import { WebShareSheet } from './platform/web/web-share';
+import { UNSAVED_KEY } from './quote/unsaved-key';
 import './shell/root';
 import { afterFirstFrame } from './ui/first-frame';
 
@@ -42,17 +44,22 @@ const ctx: AppContext = {
   scanner: () => import('./platform/web/camera-scanner').then((m) => new m.CameraScanner()),
 };
 
-// Created here, once the context exists, so that the root never starts without it.
-const root = document.createElement('karvo-app');
-root.ctx = ctx;
-document.querySelector('ion-app')?.appendChild(root);
+// The quote's copy on the device is brought back from its mirror before anything reads it (awaited
+// here rather than at the top level, which would split the first screen's script into many).
+void openDurableStore(ctx.store, [UNSAVED_KEY]).then((store) => {
+  ctx.store = store;
+  // Created here, once the context exists, so that the root never starts without it.
+  const root = document.createElement('karvo-app');
+  root.ctx = ctx;
+  document.querySelector('ion-app')?.appendChild(root);
 
-// Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
-// and the sign-in alerts use.
-// What fails to load here is loaded again when it is first used.
-const ignore = () => {};
-void afterFirstFrame().then(() => {
-  http.load().catch(ignore);
-  dialogs.load().catch(ignore);
-  import('./platform/web/ionic-overlays').catch(ignore);
+  // Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
+  // and the sign-in alerts use.
+  // What fails to load here is loaded again when it is first used.
+  const ignore = () => {};
+  void afterFirstFrame().then(() => {
+    http.load().catch(ignore);
+    dialogs.load().catch(ignore);
+    import('./platform/web/ionic-overlays').catch(ignore);
+  });
 });

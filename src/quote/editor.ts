@@ -30,10 +30,11 @@ import {
 } from './quote';
 import { updateProductPrices } from './repricing';
 import { initialQuoteView, type QuoteContext } from './state';
+import { UNSAVED_KEY } from './unsaved-key';
 
 export const NEW_QUOTE_TITLE = 'Nueva cotizacion';
 export const RESTORED_NEW_QUOTE_TITLE = 'Nueva cotización';
-export const UNSAVED_KEY = 'unsavedquote';
+export { UNSAVED_KEY };
 export const EDITOR = 'nuevacotizacion';
 /** The editor's options sheet; the entries of other areas close it too. */
 export const QUOTE_ACTIONS = 'quote-actions';
