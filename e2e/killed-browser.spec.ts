@@ -109,6 +109,29 @@ test.describe('the quote on the device outlives a killed browser', () => {
     });
   }
 
+  test('a quote cleared 0.2 s before the browser process is killed does not come back', async ({
+    baseURL,
+  }) => {
+    test.slow();
+    await withKillableBrowser(baseURL, async (browser) => {
+      let page = await signedIn(browser);
+      await startQuote(page);
+      await addProduct(page, GRAFITO.sku, GRAFITO.name);
+      await expect(card(page, GRAFITO.sku)).toBeVisible();
+      // Its copy is on disk in the mirror by now; the removal must reach the mirror as well.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await quoteOption(page, 'Limpiar cotización');
+      await dashboard(page);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await browser.kill();
+      page = await browser.open();
+      await dashboard(page);
+      // The refresh that would offer it has answered.
+      await expect(page.locator('ion-menu').getByText('(testing)')).toBeAttached();
+      await expect(editor(page)).toHaveCount(0);
+    });
+  });
+
   test('killed after every step from a new quote to the confirmation screen, the quote comes back each time', async ({
     baseURL,
   }) => {

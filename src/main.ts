@@ -5,14 +5,13 @@ import '@ionic/core/css/typography.css';
 // The rest (Ionic's spacing classes, the main screen's styles) comes with the main screen.
 import './ui/base.css';
 import { readSettings } from './core/settings';
+import { deviceStore } from './device-store';
 import type { AppContext } from './platform/context';
 import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
-import { openDurableStore } from './platform/web/durable-store';
 import { LazyDialogs, LazyHttp } from './platform/web/lazy-ports';
 import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
 import { WebShareSheet } from './platform/web/web-share';
-import { UNSAVED_KEY } from './quote/unsaved-key';
 import './shell/root';
 import { afterFirstFrame } from './ui/first-frame';
 
@@ -33,6 +32,7 @@ const dialogs = new LazyDialogs(() =>
 const ctx: AppContext = {
   settings,
   http,
+  // Until the device store below is ready; nothing reads it before then.
   store: new LocalStore(),
   dialogs,
   clock: systemClock,
@@ -46,7 +46,7 @@ const ctx: AppContext = {
 
 // The quote's copy on the device is brought back from its mirror before anything reads it (awaited
 // here rather than at the top level, which would split the first screen's script into many).
-void openDurableStore(ctx.store, [UNSAVED_KEY]).then((store) => {
+void deviceStore.then((store) => {
   ctx.store = store;
   // Created here, once the context exists, so that the root never starts without it.
   const root = document.createElement('karvo-app');
