@@ -44,22 +44,22 @@ const ctx: AppContext = {
   scanner: () => import('./platform/web/camera-scanner').then((m) => new m.CameraScanner()),
 };
 
-// The quote's copy on the device is brought back from its mirror before anything reads it (awaited
-// here rather than at the top level, which would split the first screen's script into many).
-void deviceStore.then((store) => {
+// Created here, once the context exists, so that the root never starts without it.
+const root = document.createElement('karvo-app');
+root.ctx = ctx;
+// It starts once the quote's copy on the device is brought back from its mirror (awaited here rather
+// than at the top level, which would split the first screen's script into many).
+const started = deviceStore.then((store) => {
   ctx.store = store;
-  // Created here, once the context exists, so that the root never starts without it.
-  const root = document.createElement('karvo-app');
-  root.ctx = ctx;
   document.querySelector('ion-app')?.appendChild(root);
+});
 
-  // Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
-  // and the sign-in alerts use.
-  // What fails to load here is loaded again when it is first used.
-  const ignore = () => {};
-  void afterFirstFrame().then(() => {
-    http.load().catch(ignore);
-    dialogs.load().catch(ignore);
-    import('./platform/web/ionic-overlays').catch(ignore);
-  });
+// Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
+// and the sign-in alerts use.
+// What fails to load here is loaded again when it is first used.
+const ignore = () => {};
+void started.then(afterFirstFrame).then(() => {
+  http.load().catch(ignore);
+  dialogs.load().catch(ignore);
+  import('./platform/web/ionic-overlays').catch(ignore);
 });
