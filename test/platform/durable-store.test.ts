@@ -222,6 +222,21 @@ describe('without a working IndexedDB the app starts on local storage', () => {
     });
   });
 
+  it('started without waiting on an empty device, the sign-in clearing reaches the mirror above what it held', async () => {
+    const factory = new IDBFactory();
+    const stale = await IdbMirror.open(factory);
+    await stale.write([{ key: KEY, value: 'A', stamp: 9 }]);
+    stale.close();
+    const { local, store } = await start({}, factory, 0);
+    store.clear();
+    expect(local.get(KEY)).toBeNull();
+    await vi.waitFor(async () => {
+      await store.settled();
+      const again = await start({}, factory);
+      expect(again.local.get(KEY)).toBeNull();
+    });
+  });
+
   it('a mirror whose writes fail keeps nothing, and the local copy stays', async () => {
     const factory = new IDBFactory();
     const { local, store } = await start(SESSION, factory);

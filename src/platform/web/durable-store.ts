@@ -251,8 +251,8 @@ export class DurableStore implements KeyValueStore {
 }
 
 /**
- * The device store, with `keys` mirrored. Waits for the mirror at most `waitMs`: a missing, failing or
- * stalled IndexedDB never keeps the app from starting on its local store.
+ * The device store, with `keys` mirrored. Waits for the mirror at most `waitMs` (0: not at all): a
+ * missing, failing or stalled IndexedDB never keeps the app from starting on its local store.
  */
 export async function openDurableStore(
   local: KeyValueStore,
@@ -271,9 +271,11 @@ export async function openDurableStore(
       throw error;
     }
   })().catch(() => undefined);
+  const waitMs = options.waitMs ?? 2000;
+  if (waitMs <= 0) return new DurableStore(local, keys, opened, false, reconcile(local, keys, []));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), options.waitMs ?? 2000);
+    timer = setTimeout(() => resolve('late'), waitMs);
   });
   const first = await Promise.race([opened, late]);
   clearTimeout(timer);
