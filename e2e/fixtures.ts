@@ -186,9 +186,14 @@ export async function signInToDashboard(page: Page): Promise<void> {
   }
 }
 
-/** "Nueva cotización" on the dashboard, waiting for the editor's first show (its subtotal drawn). */
+/** Signs in, then "Nueva cotización" on the dashboard, waiting for the editor's first show. */
 export async function newQuote(page: Page): Promise<void> {
   await signInToDashboard(page);
+  await startQuote(page);
+}
+
+/** "Nueva cotización" on the dashboard, waiting for the editor's first show (its subtotal drawn). */
+export async function startQuote(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Nueva cotización' }).click();
   await expect(editor(page).locator('ion-title')).toHaveText('Nueva cotizacion');
   await expect(editor(page).getByText('$ 0.00')).toBeVisible();

@@ -1,96 +1,28 @@
 import type { Locator, Page } from '@playwright/test';
+import { addProduct, card, expect, newQuote, pickCustomer, pinClocks, scrollTo, test } from './fixtures';
 import {
-  addProduct,
-  card,
-  expect,
-  newQuote,
-  pickCustomer,
-  pinClocks,
-  quoteOption,
-  scrollTo,
-  test,
-} from './fixtures';
+  accept,
+  choose,
+  chooseShippingAddress,
+  chosen,
+  confirmation,
+  homeDelivery,
+  MIRROR,
+  MONDAY,
+  promisedDate,
+  toConfirmation,
+} from './sale-steps';
 
 const SAVE = '/appkarvo/quotes/saveupdatequote';
 const COVERAGE = '/appkarvo/quotes/freeshipping';
 const CONSULT = '/cfdi4/ajax/consult';
 const BILLING_CREATE = '/appkarvo/quotes/billingAddressCreate';
-// A Monday morning in central Mexico: the simulator and the page count their days from it.
-const MONDAY = new Date('2026-12-21T10:00:00-06:00');
 const NEXT_ORDER = '7100018434';
-const MIRROR = { sku: '41-010200', name: 'Espejo de Baño Redondo con Luz LED 60 cm' };
 
-const confirmation = (page: Page) => page.locator('page-shipping-confirm-page');
-const shippingScreen = (page: Page) => page.locator('page-shipping-page');
-const shipmentScreen = (page: Page) => page.locator('page-shipment-page');
-const dateScreen = (page: Page) => page.locator('page-date-selection-page');
 const billingForm = (page: Page) => page.locator('page-new-billing-address-page');
-const alertWith = (page: Page, text: string) => page.getByRole('alertdialog').filter({ hasText: text });
 
 type Sent = { body: unknown };
 const bodies = (sent: Sent[]) => sent.map((r) => r.body as Record<string, string>);
-
-async function accept(page: Page, text: string): Promise<void> {
-  const alert = alertWith(page, text);
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alert).toBeHidden();
-}
-
-/** An entry of a list drawn by the address screens: its action sheet, headed by the list's label. */
-async function choose(page: Page, screen: Locator, label: string, entry: string | RegExp): Promise<void> {
-  await screen.locator('ion-select', { hasText: label }).click();
-  const sheet = page.getByRole('dialog', { name: label });
-  await sheet.getByRole('radio', { name: entry }).click();
-  await expect(sheet).toBeHidden();
-}
-
-/** What a list shows as chosen (its options are drawn in it too, unseen). */
-const chosen = (screen: Locator, label: string) =>
-  screen.locator('ion-select', { hasText: label }).locator('.select-text');
-
-/** "Información de envío": one of the customer's addresses chosen, and the back arrow applies it. */
-async function chooseShippingAddress(page: Page, address: RegExp): Promise<void> {
-  await quoteOption(page, 'Información de envío');
-  const screen = shippingScreen(page);
-  await expect(screen.locator('ion-title')).toHaveText('Opciones de envío');
-  await expect(screen.getByText('Cargando...')).toBeHidden();
-  await choose(page, screen, 'Domicilio para entrega:', address);
-  await screen.getByRole('button', { name: 'Atrás' }).click();
-  await expect(screen).toHaveCount(0);
-}
-
-/** The card's "Tipo de envío": home delivery, applied by the back arrow. */
-async function homeDelivery(page: Page, line: Locator): Promise<void> {
-  await line.getByRole('button', { name: 'Fechas' }).click();
-  await line.getByRole('button', { name: 'Tipo de envío' }).click();
-  const screen = shipmentScreen(page);
-  await expect(screen.locator('ion-title')).toHaveText('Opciones de entrega');
-  await expect(screen.getByText('Cargando...')).toBeHidden();
-  await screen.getByRole('radio', { name: 'Envío a domicilio' }).click();
-  await screen.getByRole('button', { name: 'Atrás' }).click();
-  await expect(screen).toHaveCount(0);
-  await expect(line).toContainText('Tipo de envío: Envio a domicilio');
-}
-
-/** "Ver fecha", then "Seleccionar fecha" and the promised day saved. */
-async function promisedDate(page: Page, line: Locator, day: string): Promise<void> {
-  await line.getByRole('button', { name: 'Ver fecha' }).click();
-  await expect(line).toContainText(`Fecha sugerida: ${day}`);
-  await line.getByRole('button', { name: 'Seleccionar fecha' }).click();
-  const screen = dateScreen(page);
-  await expect(screen.locator('ion-title')).toHaveText('Fechas de entrega');
-  await screen.getByRole('radio', { name: `Fecha promesa ${day}` }).click();
-  await screen.getByRole('button', { name: 'Guardar' }).click();
-  await expect(screen).toHaveCount(0);
-  await expect(line).toContainText(`Fecha programada: ${day}`);
-}
-
-/** "Crear pedido" of the options: the quote is saved and the confirmation screen has checked coverage. */
-async function toConfirmation(page: Page): Promise<void> {
-  await quoteOption(page, 'Crear pedido');
-  await expect(confirmation(page).locator('ion-title')).toHaveText('Envío y facturación');
-  await expect(confirmation(page).getByText('Cargando...')).toBeHidden();
-}
 
 /** A new quote for a customer, one mirror home-delivered to the address on its promised day. */
 async function quoteReadyToOrder(page: Page, customer: [string, string], address: RegExp): Promise<void> {

@@ -5,6 +5,7 @@ import '@ionic/core/css/typography.css';
 // The rest (Ionic's spacing classes, the main screen's styles) comes with the main screen.
 import './ui/base.css';
 import { readSettings } from './core/settings';
+import { deviceStore } from './device-store';
 import type { AppContext } from './platform/context';
 import { isNativeShell, startOnDevice } from './platform/device';
 import { registerAppWorker, takeWaitingVersion, webAppShell } from './platform/web/app-update';
@@ -36,6 +37,7 @@ const dialogs = new LazyDialogs(() =>
 const ctx: AppContext = {
   settings,
   http,
+  // Until the device store below is ready; nothing reads it before then.
   store: new LocalStore(),
   dialogs,
   clock: systemClock,
@@ -49,29 +51,30 @@ const ctx: AppContext = {
   appShell: webAppShell,
 };
 
-// Created here, once the context exists, so that the root never starts without it; and only once a
-// newer copy of the app waiting on the device has been taken, so that no session check runs in an old one.
-void takeWaitingVersion().then(() =>
+// Created here, once the context exists, so that the root never starts without it. It starts once a
+// newer copy of the app waiting on the device has been taken, so that no session check runs in an old
+// one, and once the quote's copy on the device is brought back from its mirror (awaited here rather than
+// at the top level, which would split the first screen's script into many).
+const started = Promise.all([takeWaitingVersion(), deviceStore]).then(([, store]) => {
+  ctx.store = store;
   startOnDevice(ctx, (ctx) => {
     const root = document.createElement('karvo-app');
     root.ctx = ctx;
     document.querySelector('ion-app')?.appendChild(root);
-  }),
-);
+  });
+});
 
 // Then the rest of what signing in needs: Ionic itself comes with its overlays, which the testing notice
 // and the sign-in alerts use.
 // What fails to load here is loaded again when it is first used. Nothing is fetched while a newer copy
 // of the app is being taken: Chromium may then hold its activation back for good.
 const ignore = () => {};
-void takeWaitingVersion()
-  .then(afterFirstFrame)
-  .then(() => {
-    http.load().catch(ignore);
-    dialogs.load().catch(ignore);
-    import('./platform/web/ionic-overlays').catch(ignore);
-    // A native shell has the app's files on the device already.
-    if (!isNativeShell()) registerAppWorker();
-    // The first amount shown (a quote, an order) would otherwise pay for building the formatter.
-    whenIdle(prepareMoneyFormat);
-  });
+void started.then(afterFirstFrame).then(() => {
+  http.load().catch(ignore);
+  dialogs.load().catch(ignore);
+  import('./platform/web/ionic-overlays').catch(ignore);
+  // A native shell has the app's files on the device already.
+  if (!isNativeShell()) registerAppWorker();
+  // The first amount shown (a quote, an order) would otherwise pay for building the formatter.
+  whenIdle(prepareMoneyFormat);
+});

@@ -14,6 +14,10 @@ export class LocalStore implements KeyValueStore {
   clear(): void {
     this.storage.clear();
   }
+  /** Nothing stored at all: no session, no quote. */
+  get empty(): boolean {
+    return this.storage.length === 0;
+  }
 }
 
 export const systemClock: Clock = { now: () => new Date() };

@@ -1,0 +1,285 @@
+import type { KeyValueStore } from '../ports';
+
+/**
+ * The local store, with some of its keys mirrored in IndexedDB. Chromium writes local storage to disk
+ * many seconds late, so a browser killed meanwhile loses the last writes; an IndexedDB transaction
+ * with strict durability is on disk when it completes. Reads stay synchronous and local: the mirror is
+ * only read once, at start, to bring the local copy back up to date.
+ */
+
+/** What the mirror holds for one key: its text, or null once removed, and the stamp of that write. */
+export interface MirrorEntry {
+  key: string;
+  value: string | null;
+  stamp: number;
+}
+
+export const MIRROR_DB = 'karvo-device-copy';
+const ENTRIES = 'entries';
+
+/** The local key that holds the stamp of the last write of a mirrored key, beside it. */
+export const stampKey = (key: string): string => `${key}:stamp`;
+
+function localStamp(local: KeyValueStore, key: string): number | undefined {
+  const text = local.get(stampKey(key));
+  const stamp = text === null ? Number.NaN : Number(text);
+  return Number.isSafeInteger(stamp) ? stamp : undefined;
+}
+
+function settle(request: IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** One connection to the mirror's database. */
+export class IdbMirror {
+  /** Set when the connection had to close: another tab deletes or upgrades the database. */
+  lost = false;
+
+  private constructor(
+    private readonly factory: IDBFactory,
+    private readonly db: IDBDatabase,
+  ) {
+    db.onversionchange = () => this.close();
+    db.onclose = () => {
+      this.lost = true;
+    };
+  }
+
+  static open(factory: IDBFactory): Promise<IdbMirror> {
+    return new Promise((resolve, reject) => {
+      const request = factory.open(MIRROR_DB, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(ENTRIES, { keyPath: 'key' });
+      request.onsuccess = () => resolve(new IdbMirror(factory, request.result));
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  async read(keys: readonly string[]): Promise<MirrorEntry[]> {
+    const tx = this.db.transaction(ENTRIES, 'readonly');
+    const store = tx.objectStore(ENTRIES);
+    const requests = keys.map((key) => store.get(key) as IDBRequest<MirrorEntry | undefined>);
+    await Promise.all(requests.map(settle));
+    return requests.flatMap((r) => (r.result ? [r.result] : []));
+  }
+
+  /** Resolves once the entries are on disk; rejects when they are not. */
+  write(entries: readonly MirrorEntry[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const tx = this.db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
+      const store = tx.objectStore(ENTRIES);
+      for (const entry of entries) store.put(entry);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('aborted'));
+    });
+  }
+
+  close(): void {
+    this.lost = true;
+    this.db.close();
+  }
+
+  /** Closes the connection and deletes the database, so that nothing stale in it comes back. */
+  discard(): Promise<void> {
+    this.close();
+    return new Promise((resolve) => {
+      try {
+        const request = this.factory.deleteDatabase(MIRROR_DB);
+        request.onsuccess = request.onerror = request.onblocked = () => resolve();
+      } catch {
+        resolve();
+      }
+    });
+  }
+}
+
+/**
+ * Brings the local keys up to the mirror where it holds a later write than the local store: the
+ * browser was stopped before local storage reached the disk. A local value without a stamp was put
+ * there by an older version of the app, or by hand: it stays. Returns the highest stamp seen.
+ */
+export function reconcile(
+  local: KeyValueStore,
+  keys: readonly string[],
+  entries: readonly MirrorEntry[],
+): number {
+  let highest = 0;
+  for (const key of keys) {
+    try {
+      const mine = localStamp(local, key);
+      highest = Math.max(highest, mine ?? 0);
+      const entry = entries.find((e) => e.key === key);
+      if (!entry || !Number.isSafeInteger(entry.stamp)) continue;
+      highest = Math.max(highest, entry.stamp);
+      if (mine === undefined && local.get(key) !== null) continue;
+      if (entry.stamp <= (mine ?? 0)) continue;
+      if (entry.value === null) {
+        local.remove(key);
+        local.remove(stampKey(key));
+      } else {
+        local.set(key, entry.value);
+        local.set(stampKey(key), String(entry.stamp));
+      }
+    } catch {
+      // A full or refused local storage: the app starts on what it holds.
+    }
+  }
+  return highest;
+}
+
+interface Opened {
+  mirror: IdbMirror;
+  entries: MirrorEntry[];
+}
+
+export class DurableStore implements KeyValueStore {
+  private stamp: number;
+  private readonly mirrored: ReadonlySet<string>;
+  private mirror: Promise<IdbMirror | undefined>;
+  private readonly pending = new Map<string, MirrorEntry>();
+  private flushing: Promise<void> | undefined;
+
+  /**
+   * `opened` is the mirror with what it held at start; `reconciled` says whether the local store was
+   * already brought up to it. When it was not (the mirror opened too late), the local keys are written
+   * to it as they stand, so that it never holds anything newer than what the app went on with.
+   */
+  constructor(
+    private readonly local: KeyValueStore,
+    keys: readonly string[],
+    opened: Promise<Opened | undefined>,
+    reconciled: boolean,
+    stamp = 0,
+  ) {
+    this.mirrored = new Set(keys);
+    this.stamp = stamp;
+    this.mirror = opened.then((o) => {
+      if (!o) return undefined;
+      if (!reconciled) this.takeLocal(o.entries);
+      return o.mirror;
+    });
+  }
+
+  get(key: string): string | null {
+    return this.local.get(key);
+  }
+
+  set(key: string, value: string): void {
+    if (!this.mirrored.has(key)) {
+      this.local.set(key, value);
+      return;
+    }
+    const stamp = this.nextStamp(key);
+    try {
+      // The value first: a stamp is never newer than the value beside it.
+      this.local.set(key, value);
+      this.local.set(stampKey(key), String(stamp));
+    } finally {
+      // Even when local storage is full the mirror may still keep the quote; the failure is reported.
+      this.toMirror({ key, value, stamp });
+    }
+  }
+
+  remove(key: string): void {
+    this.local.remove(key);
+    if (!this.mirrored.has(key)) return;
+    const stamp = this.nextStamp(key);
+    this.local.remove(stampKey(key));
+    this.toMirror({ key, value: null, stamp });
+  }
+
+  clear(): void {
+    const removals = [...this.mirrored].map((key) => ({ key, value: null, stamp: this.nextStamp(key) }));
+    this.local.clear();
+    for (const removal of removals) this.toMirror(removal);
+  }
+
+  /** Resolves once every write so far has reached the mirror or was given up. */
+  settled(): Promise<void> {
+    return this.flushing ?? Promise.resolve();
+  }
+
+  // Another tab writes the same local keys: its stamps are read back, so that ours stay above them.
+  private nextStamp(key: string): number {
+    this.stamp = Math.max(this.stamp, localStamp(this.local, key) ?? 0) + 1;
+    return this.stamp;
+  }
+
+  private takeLocal(entries: readonly MirrorEntry[]): void {
+    for (const entry of entries) this.stamp = Math.max(this.stamp, entry.stamp);
+    for (const key of this.mirrored) {
+      const value = this.local.get(key);
+      if (value === null && !entries.some((e) => e.key === key)) continue;
+      const stamp = this.nextStamp(key);
+      try {
+        if (value !== null) this.local.set(stampKey(key), String(stamp));
+      } catch {
+        // The mirror still gets it.
+      }
+      this.toMirror({ key, value, stamp });
+    }
+  }
+
+  // Only the latest write of each key waits its turn, and one transaction runs at a time, in order.
+  private toMirror(entry: MirrorEntry): void {
+    this.pending.set(entry.key, entry);
+    this.flushing ??= this.flush();
+  }
+
+  private async flush(): Promise<void> {
+    const mirror = await this.mirror;
+    while (this.pending.size > 0) {
+      const batch = [...this.pending.values()];
+      this.pending.clear();
+      if (!mirror || mirror.lost) continue;
+      try {
+        await mirror.write(batch);
+      } catch {
+        // The mirror may now hold an older copy, or one since removed: it goes, and the local store
+        // alone keeps the quote from here on.
+        this.mirror = Promise.resolve(undefined);
+        await mirror.discard();
+        this.pending.clear();
+        break;
+      }
+    }
+    this.flushing = undefined;
+  }
+}
+
+/**
+ * The device store, with `keys` mirrored. Waits for the mirror at most `waitMs` (0: not at all): a
+ * missing, failing or stalled IndexedDB never keeps the app from starting on its local store.
+ */
+export async function openDurableStore(
+  local: KeyValueStore,
+  keys: readonly string[],
+  options: { factory?: IDBFactory | undefined; waitMs?: number } = {},
+): Promise<DurableStore> {
+  const factory = 'factory' in options ? options.factory : globalThis.indexedDB;
+  const opened: Promise<Opened | undefined> = (async () => {
+    if (!factory) return undefined;
+    const mirror = await IdbMirror.open(factory);
+    try {
+      return { mirror, entries: await mirror.read(keys) };
+    } catch (error) {
+      // What cannot be read now could come back stale later.
+      await mirror.discard();
+      throw error;
+    }
+  })().catch(() => undefined);
+  const waitMs = options.waitMs ?? 2000;
+  if (waitMs <= 0) return new DurableStore(local, keys, opened, false, reconcile(local, keys, []));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), waitMs);
+  });
+  const first = await Promise.race([opened, late]);
+  clearTimeout(timer);
+  if (first === 'late') return new DurableStore(local, keys, opened, false, reconcile(local, keys, []));
+  const stamp = reconcile(local, keys, first?.entries ?? []);
+  return new DurableStore(local, keys, Promise.resolve(first), true, stamp);
+}
