@@ -120,6 +120,15 @@ export const test = base.extend<{ sim: Simulator; policy: undefined }>({
 export { expect };
 
 /** Closes the testing-mode alert that the sign-in form brings. */
+/**
+ * The app's local storage as key and text, without the write stamps the device copy keeps beside
+ * itself for its IndexedDB mirror (bookkeeping, not data of the app).
+ */
+export async function appStorage(page: Page): Promise<Record<string, string>> {
+  const entries = await page.evaluate(() => Object.entries(localStorage));
+  return Object.fromEntries(entries.filter(([key]) => !key.endsWith(':stamp')));
+}
+
 export async function closeTestingAlert(page: Page): Promise<void> {
   const alert = page.getByRole('alertdialog').filter({ hasText: 'ambiente de QA' });
   await alert.getByRole('button', { name: 'Aceptar' }).click();

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildSimulator } from '../simulator/app';
 import {
   addProduct,
+  appStorage,
   closeTestingAlert,
   DEMO,
   editor,
@@ -28,8 +29,7 @@ async function workerInCharge(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-const storage = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)) as Record<string, string>);
+const storage = appStorage;
 
 /** Every file of the build but the worker's own, as paths below the app's folder. */
 function builtFiles(dir = 'dist'): string[] {

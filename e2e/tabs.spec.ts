@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   addProduct,
+  appStorage,
   test as base,
   card,
   closeTestingAlert,
@@ -119,7 +120,7 @@ test.describe('two tabs of one browser', () => {
     await b.locator('ion-menu').getByText('Salir', { exact: true }).click();
     await closeTestingAlert(b);
     await expect(b.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
-    expect(await b.evaluate(() => Object.keys(localStorage))).toEqual(['unsavedquote']);
+    expect(Object.keys(await appStorage(b))).toEqual(['unsavedquote']);
     expect(await unsaved(b)).toBe(copy);
     await expect(card(page, MIRROR[0])).toBeVisible();
 
