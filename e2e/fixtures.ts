@@ -24,10 +24,14 @@ export class Simulator {
     );
   }
 
+  /**
+   * The next `count` requests to `path` fail; with `form`, only those of that form of a path the app
+   * calls in several (the simulator's README lists them).
+   */
   async fail(
     path: string,
     mode: FailMode,
-    options: { count?: number; status?: number; delayMs?: number } = {},
+    options: { count?: number; status?: number; delayMs?: number; form?: string } = {},
   ): Promise<void> {
     const response = await this.request.post(`${this.baseURL}__sim/fail`, {
       data: { path, mode, ...options },
