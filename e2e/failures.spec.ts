@@ -5,7 +5,7 @@
 // date (delivery), the geocoder's refusal (addresses), the quotes' list and search (browse), a 503 of
 // the one-quote and one-order forms (stored-quote, browse), the version check's 500 and drop and the
 // seller store's refusal at sign-in and 500 at a refresh (session), a save's 503 (save).
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   closeTestingAlert,
   DEMO,
@@ -675,4 +675,198 @@ test.describe('customers', () => {
       });
     }
   });
+});
+
+const ADDRESSES = '/appkarvo/quotes/getCustomerAddresses';
+const REGIONS = '/appkarvo/quotes/getregions';
+const SAVE_SHIPPING = '/appkarvo/quotes/shippingAddressCreate';
+const SAVE_BILLING = '/appkarvo/quotes/billingAddressCreate';
+const GEOCODE = '/maps/api/geocode/json';
+const LOOKUP_REFUSED = 'No se pudo obtener la información. Intenta nuevamente.';
+const ADDRESS_SAVED = 'La dirección ha sido agregada correctamente.';
+
+/** A text field by its label; not the disabled copy Ionic shows for a moment while it scrolls. */
+const textField = (scope: Locator, label: string) =>
+  scope.getByRole('textbox', { name: label, exact: true, disabled: false });
+const selectList = (scope: Locator, label: string) => scope.locator('ion-select', { hasText: label });
+
+async function choose(page: Page, scope: Locator, label: string, entry: string | RegExp): Promise<void> {
+  await selectList(scope, label).click();
+  const sheet = page.getByRole('dialog', { name: label });
+  await sheet.getByRole('radio', { name: entry }).click();
+  await expect(sheet).toBeHidden();
+}
+
+async function typeAndLeave(field: Locator, text: string): Promise<void> {
+  await field.fill(text);
+  await field.press('Tab');
+}
+
+test.describe('addresses', () => {
+  test('failed address lists, lookups, geocoding and saves of a delivery address', async ({ page, sim }) => {
+    await newQuoteWithoutStores(page, sim);
+    await pickCustomerByName(page, 'nunez', 'Gabriela Núñez Ibarra');
+    const screen = page.locator('page-shipping-page');
+    const addressList = selectList(screen, 'Domicilio para entrega:');
+    for (const way of ALL_WAYS) {
+      await test.step(`address list ${way}`, async () => {
+        const before = await countSent(sim, ADDRESSES);
+        await failNext(sim, ADDRESSES, way);
+        await quoteOption(page, 'Información de envío');
+        await sentMore(sim, ADDRESSES, before);
+        await expect(addressList.locator('ion-select-option')).toHaveText(['Selecciona una dirección']);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        await goBack(page, 'page-shipping-page');
+      });
+    }
+    const quoteBefore = await storedQuote(page);
+    await quoteOption(page, 'Información de envío');
+    await expect(screen.getByText('Cargando...')).toBeHidden();
+    const form = page.locator('page-new-shipping-address-page');
+    await screen.getByRole('button', { name: 'Nueva dirección' }).click();
+    await expect(form.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+    const postalCode = textField(form, 'Código postal*');
+    for (const [way, text] of [
+      ['refused', LOOKUP_REFUSED],
+      ['malformed', NO_ANSWER],
+    ] as const) {
+      await test.step(`postal-code lookup ${way}`, async () => {
+        await failNext(sim, REGIONS, way, { form: 'zipcode' });
+        await typeAndLeave(postalCode, way === 'refused' ? '53120' : '53100');
+        await closeAlert(page, text);
+        await expect(selectList(form, 'Colonia*:').locator('ion-select-option')).toHaveCount(0);
+      });
+    }
+    // Xpujil's code lies in two states: choosing one asks for its municipalities.
+    await typeAndLeave(postalCode, '24640');
+    await expect(selectList(form, 'Estado*:').locator('.select-text')).toHaveText('Selecciona un estado...');
+    for (const [way, state, text] of [
+      ['no answer', 'Campeche', NO_ANSWER],
+      ['refused', 'Quintana Roo', LOOKUP_REFUSED],
+      ['malformed', 'Campeche', NO_ANSWER],
+    ] as const) {
+      await test.step(`municipalities of a state ${way}`, async () => {
+        await failNext(sim, REGIONS, way, { form: 'state' });
+        await choose(page, form, 'Estado*:', state);
+        await closeAlert(page, text);
+        await expect(
+          selectList(form, 'Municipio*:').locator('ion-select-option', { hasText: 'Calakmul' }),
+        ).toHaveCount(0);
+      });
+    }
+    await goBack(page, 'page-new-shipping-address-page');
+
+    const cases: Array<[string, Way, string]> = [
+      [SAVE_SHIPPING, 'no answer', NO_ANSWER],
+      [SAVE_SHIPPING, 'refused', LOOKUP_REFUSED],
+      [SAVE_SHIPPING, 'malformed', NO_ANSWER],
+      // A geocoder without an answer leaves the address without coordinates, and says nothing.
+      [GEOCODE, 'no answer', ADDRESS_SAVED],
+      [GEOCODE, 'malformed', ADDRESS_SAVED],
+    ];
+    for (const [path, way, text] of cases) {
+      await test.step(`${path} ${way}`, async () => {
+        await screen.getByRole('button', { name: 'Nueva dirección' }).click();
+        await expect(form.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+        await typeAndLeave(postalCode, '53120');
+        await expect(selectList(form, 'Colonia*:').locator('.select-text')).toHaveText(
+          'Lomas Verdes 1a Sección',
+        );
+        await textField(form, 'Calle*').fill('Av. Chapultepec');
+        await textField(form, 'Número*').fill('1200');
+        await textField(form, 'Nombre*').fill('Gabriela');
+        await textField(form, 'Apellido*').fill('Núñez Ibarra');
+        await textField(form, 'Teléfono*').fill('5519873302');
+        await failNext(sim, path, way);
+        await form.getByRole('button', { name: 'Agregar dirección' }).click();
+        await closeAlert(page, text);
+        await expect(form).toHaveCount(0);
+        await expect(screen.getByText('Cargando...')).toBeHidden();
+        if (path === GEOCODE) {
+          const saved = (await sim.requests(SAVE_SHIPPING)).at(-1)?.body as Record<string, string>;
+          expect(saved).toMatchObject({ lat: '', lng: '' });
+        } else {
+          expect(await storedQuote(page)).toEqual(quoteBefore);
+        }
+      });
+    }
+  });
+
+  for (const way of ALL_WAYS) {
+    test(`billing list, tax catalogues, RFC consultation and save ${way}`, async ({ page, sim }) => {
+      await openReadyQuote(page, sim);
+      await quoteOption(page, 'Crear pedido');
+      await closeAlert(page, 'El envío mínimo requerido es de $350');
+      const block = confirmation(page).locator('karvo-billing-block');
+      const invoice = block.getByRole('checkbox', { name: 'Requerir Factura' });
+      await test.step('billing list', async () => {
+        const before = await countSent(sim, ADDRESSES);
+        await failNext(sim, ADDRESSES, way);
+        await invoice.click();
+        await sentMore(sim, ADDRESSES, before);
+        // The list stays as it was, hidden, and unticking and ticking again asks anew.
+        await expect(page.locator('ion-loading')).toBeHidden();
+        await expect(block.getByRole('button', { name: 'Agregar dirección' })).toBeHidden();
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        await invoice.click();
+      });
+      await invoice.click();
+      await expect(block.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+      const form = page.locator('page-new-billing-address-page');
+      const rfc = textField(form, 'RFC*');
+      await test.step('billing form', async () => {
+        const refusal = way === 'refused' ? LOOKUP_REFUSED : NO_ANSWER;
+        await block.getByRole('button', { name: 'Agregar dirección' }).click();
+        await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
+
+        await failNext(sim, '/cfdi4/ajax/type', way);
+        await choose(page, form, 'Persona*:', 'Física');
+        await closeAlert(page, refusal);
+        await expect(selectList(form, 'Régimen*:').locator('ion-select-option')).toHaveCount(0);
+
+        await choose(page, form, 'Persona*:', 'Moral');
+        await expect(selectList(form, 'Régimen*:').locator('ion-select-option').nth(1)).toBeAttached();
+        await failNext(sim, '/cfdi4/ajax/usage', way);
+        await choose(page, form, 'Régimen*:', /601/);
+        await closeAlert(page, refusal);
+        await expect(selectList(form, 'Uso de CFDI*:').locator('ion-select-option')).toHaveCount(0);
+
+        await failNext(sim, REGIONS, way, { form: 'zipcode' });
+        await typeAndLeave(textField(form, 'Código postal *'), '53120');
+        await closeAlert(page, refusal);
+        // Xpujil's code lies in two states: choosing one asks for its municipalities.
+        await typeAndLeave(textField(form, 'Código postal *'), '24640');
+        await expect(
+          selectList(form, 'Estado*:').locator('ion-select-option', { hasText: 'Campeche' }),
+        ).toBeAttached();
+        await failNext(sim, '/cfdi4/ajax/allcity', way);
+        await choose(page, form, 'Estado*:', 'Campeche');
+        await closeAlert(page, refusal);
+        await expect(
+          selectList(form, 'Municipio*:').locator('ion-select-option', { hasText: 'Calakmul' }),
+        ).toHaveCount(0);
+
+        await failNext(sim, '/cfdi4/ajax/consult', way);
+        await typeAndLeave(rfc, 'NUIG920229BQ1');
+        await closeAlert(page, NO_ANSWER);
+        await expect(form.getByRole('textbox', { name: 'Nombre/Razón Social*' }).first()).toHaveValue('');
+
+        // The RFC's data fill the form; the save fails and leaves it.
+        await typeAndLeave(rfc, 'NUIG920229BQ1');
+        await expect(form.getByRole('textbox', { name: 'Nombre/Razón Social*' }).first()).toHaveValue(
+          'GABRIELA NÚÑEZ IBARRA',
+        );
+        await expect(selectList(form, 'Uso de CFDI*:').locator('.select-text')).toContainText('G03');
+        await expect(selectList(form, 'Municipio*:').locator('.select-text')).toContainText('Naucalpan');
+        await failNext(sim, SAVE_BILLING, way);
+        await form.getByRole('button', { name: 'Agregar dirección' }).click();
+        await closeAlert(page, way === 'refused' ? SIMULATED : NO_ANSWER);
+        await expect(form).toHaveCount(0);
+        await expect(confirmation(page).getByText('Cargando...')).toBeHidden();
+        await expect(
+          selectList(block, 'Dirección de facturación:').locator('.select-text'),
+        ).not.toContainText('NUIG920229BQ1');
+      });
+    });
+  }
 });
