@@ -1,10 +1,13 @@
-// Every request the app makes, failed every way: no answer (503, or a dropped connection), an answer
-// with `success` false, and a body that is not JSON. Each journey reaches the step as the advisor does,
-// then fails the request once per way on the same screen, closing each alert by its button. Failures
-// other journeys already walk through are left to them: the product add (add-failures), the suggested
-// date (delivery), the geocoder's refusal (addresses), the quotes' list and search (browse), a 503 of
-// the one-quote and one-order forms (stored-quote, browse), the version check's 500 and drop and the
-// seller store's refusal at sign-in and 500 at a refresh (session), a save's 503 (save).
+// Every request the app makes, failed every way: no answer (a 503), an answer with `success` false, and
+// a body that is not JSON. A dropped connection reaches the app as a malformed body does, an answer
+// without a usable body or status, and Chromium sends some requests again on one; add-failures and
+// session drop connections. Each journey reaches the step as the advisor does, then fails the
+// request once per way on the same screen, closing each alert by its button. Failures other journeys
+// already walk through are left to them: the product add (add-failures), the suggested date's refusal
+// and 500 (delivery), the geocoder's refusal and the postal-code lookup's 503 (addresses), the quotes'
+// list refused and search refused or unanswered (browse), a 503 of the one-quote and one-order forms
+// (stored-quote, browse), the version check's 500 and drop and the seller store's refusal at sign-in
+// and 500 at a refresh (session), a save's 503 (save).
 import type { Locator, Page } from '@playwright/test';
 import {
   closeTestingAlert,
@@ -869,4 +872,37 @@ test.describe('addresses', () => {
       });
     });
   }
+});
+
+test.describe('delivery dates', () => {
+  test('a suggested date without an answer, or a malformed one, leaves the line without one', async ({
+    page,
+    sim,
+  }) => {
+    await signInToDashboard(page);
+    const row = page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48211');
+    await (await scrollTo(page, row)).click();
+    await expect(editor(page).getByText('Cargando...')).toBeHidden();
+    await searchProduct(page, '41-010200');
+    await page
+      .locator('page-results-page-products')
+      .getByText('Espejo de Baño Redondo con Luz LED 60 cm')
+      .click();
+    const mirror = editor(page).locator('.line-card', { hasText: 'SKU: 41-010200' });
+    await mirror.getByRole('button', { name: 'Fechas' }).click();
+    await expect(mirror.getByText('Fecha programada:')).toBeInViewport();
+    for (const way of ['no answer', 'malformed'] as const) {
+      await test.step(way, async () => {
+        await failNext(sim, '/pos/ajax/updateshippingApp', way);
+        await mirror.getByRole('button', { name: 'Ver fecha' }).click();
+        await closeAlert(
+          page,
+          'Ocurrió un error al intentar obtener la fecha. Verifica tu conexión e intenta de nuevo.',
+        );
+        await expect(page.locator('ion-loading')).toBeHidden();
+        await expect(mirror).toContainText('Fecha sugerida: Ver fecha');
+        await expect(mirror).toContainText('Fecha programada: Sin fecha');
+      });
+    }
+  });
 });
