@@ -14,6 +14,7 @@ import {
   DEMO,
   editor,
   expect,
+  pickCustomer,
   pinClocks,
   quoteOption,
   type Simulator,
@@ -515,7 +516,7 @@ test.describe('products, stock and stores', () => {
         await goBack(page, 'page-results-inventario');
       });
     }
-    await pickCustomerByName(page, 'nunez', 'Gabriela Núñez Ibarra');
+    await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
     await expect
       .poll(async () =>
         String(((await storedQuote(page)) as { customer?: { id?: unknown } } | null)?.customer?.id),
@@ -554,16 +555,6 @@ test.describe('products, stock and stores', () => {
   }
 });
 
-/** Searches "Buscar prospecto" and picks a row; the results screen closes itself. */
-async function pickCustomerByName(page: Page, term: string, row: string): Promise<void> {
-  const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto' });
-  await field.fill(term);
-  await field.press('Enter');
-  const results = page.locator('page-results-page-customer');
-  await results.getByRole('button', { name: row }).click();
-  await expect(results).toHaveCount(0);
-}
-
 const PRICE_BEFORE = 'Precio: $348.08/M2';
 
 test.describe('customers', () => {
@@ -578,7 +569,7 @@ test.describe('customers', () => {
       await expect(lineCard(page)).toContainText(PRICE_BEFORE);
 
       await failNext(sim, '/pos/ajax/customerApp', way);
-      const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto' });
+      const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto', disabled: false });
       await field.fill('Medina');
       await field.press('Enter');
       const results = page.locator('page-results-page-customer');
@@ -589,7 +580,7 @@ test.describe('customers', () => {
       // A credit customer with CRM projects and a company discount: both requests fail.
       await failNext(sim, '/pos/ajax/updateproductApp', way);
       await failNext(sim, '/crmshutpoint/get/projects', way);
-      await pickCustomerByName(page, 'Medina', 'Roberto Medina Luján');
+      await pickCustomer(page, 'Medina', 'Roberto Medina Luján');
       await expect(editor(page).getByRole('button', { name: 'rmedina@medinaarquitectos.mx' })).toBeVisible();
       await sentMore(sim, '/crmshutpoint/get/projects', 0);
       await sentMore(sim, '/pos/ajax/updateproductApp', 0);
@@ -614,7 +605,7 @@ test.describe('customers', () => {
   }) => {
     await newQuoteWithoutStores(page, sim);
     await failNext(sim, '/appkarvo/poll/getpollquestions', 'no answer');
-    await pickCustomerByName(page, 'Lozano', 'Patricia Lozano Garza');
+    await pickCustomer(page, 'Lozano', 'Patricia Lozano Garza');
     await sentMore(sim, '/appkarvo/poll/getpollquestions', 0);
     const customer = editor(page).getByRole('button', { name: /@/ });
     await expect(customer).toBeVisible();
@@ -708,7 +699,7 @@ async function typeAndLeave(field: Locator, text: string): Promise<void> {
 test.describe('addresses', () => {
   test('failed address lists, lookups, geocoding and saves of a delivery address', async ({ page, sim }) => {
     await newQuoteWithoutStores(page, sim);
-    await pickCustomerByName(page, 'nunez', 'Gabriela Núñez Ibarra');
+    await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
     const screen = page.locator('page-shipping-page');
     const addressList = selectList(screen, 'Domicilio para entrega:');
     for (const way of ALL_WAYS) {

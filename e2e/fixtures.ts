@@ -212,7 +212,8 @@ export async function addProduct(page: Page, term: string, name: string): Promis
 
 /** Searches "Buscar prospecto" and picks the row with that text; the results screen closes itself. */
 export async function pickCustomer(page: Page, term: string, row: string): Promise<void> {
-  const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto' });
+  // Not the disabled copy Ionic puts in the field's place for a moment while it scrolls it into view.
+  const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto', disabled: false });
   await field.fill(term);
   await field.press('Enter');
   const results = page.locator('page-results-page-customer');
