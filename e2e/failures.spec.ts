@@ -344,10 +344,11 @@ test.describe('saving, sharing and ordering', () => {
     });
     await openReadyQuote(page, sim);
     // An edit makes the device copy that a failure must leave alone.
-    const qty = editor(page).locator('.line-card').first().locator('.qty-field');
-    await qty.click();
-    await qty.fill('10');
-    await qty.blur();
+    const line = editor(page).locator('.line-card').first();
+    await line.locator('.qty-field').click();
+    // The tap puts the one shared input in the text's place: type once it is there, not into the text.
+    await line.locator('input.qty-field').fill('10');
+    await line.locator('input.qty-field').blur();
     await expect.poll(() => deviceCopy(page)).not.toBeNull();
     const copy = await storedQuote(page);
     const cases: Array<[string, string, Way, string]> = [
@@ -490,6 +491,7 @@ test.describe('products, stock and stores', () => {
     await searchProduct(page, FLOOR);
     await results.getByText(FLOOR_NAME).click();
     await expect(lineCard(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeHidden();
     const suggestions = page.locator('page-results-sugeridos');
     for (const way of ALL_WAYS) {
       await test.step(`suggestions ${way}`, async () => {
@@ -567,6 +569,8 @@ test.describe('customers', () => {
       await searchProduct(page, FLOOR);
       await page.locator('page-results-page-products').getByText(FLOOR_NAME).click();
       await expect(lineCard(page)).toContainText(PRICE_BEFORE);
+      // While the add's overlay is up it holds the focus, and the search field's Enter would be lost.
+      await expect(page.locator('ion-loading')).toBeHidden();
 
       await failNext(sim, '/pos/ajax/customerApp', way);
       const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto', disabled: false });
@@ -880,6 +884,8 @@ test.describe('delivery dates', () => {
       .getByText('Espejo de Baño Redondo con Luz LED 60 cm')
       .click();
     const mirror = editor(page).locator('.line-card', { hasText: 'SKU: 41-010200' });
+    await expect(mirror).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeHidden();
     await mirror.getByRole('button', { name: 'Fechas' }).click();
     await expect(mirror.getByText('Fecha programada:')).toBeInViewport();
     for (const way of ['no answer', 'malformed'] as const) {
