@@ -36,8 +36,10 @@ async function editorStillWorks(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toBeHidden();
   const qty = card(page, MIRROR).locator('.qty-field');
   await qty.click();
-  await qty.fill('3');
-  await qty.blur();
+  // The tap puts the one shared input in the text's place: type once it is there, not into the text.
+  const input = card(page, MIRROR).locator('input.qty-field');
+  await input.fill('3');
+  await input.blur();
   await expect(qty).toHaveText('3.000');
 }
 

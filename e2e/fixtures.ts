@@ -27,10 +27,14 @@ export class Simulator {
     );
   }
 
+  /**
+   * The next `count` requests to `path` fail; with `form`, only those of that form of a path the app
+   * calls in several (the simulator's README lists them).
+   */
   async fail(
     path: string,
     mode: FailMode,
-    options: { count?: number; status?: number; delayMs?: number } = {},
+    options: { count?: number; status?: number; delayMs?: number; form?: string } = {},
   ): Promise<void> {
     const response = await this.request.post(`${this.baseURL}__sim/fail`, {
       data: { path, mode, ...options },
@@ -225,7 +229,8 @@ export async function addProduct(page: Page, term: string, name: string): Promis
 
 /** Searches "Buscar prospecto" and picks the row with that text; the results screen closes itself. */
 export async function pickCustomer(page: Page, term: string, row: string): Promise<void> {
-  const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto' });
+  // Not the disabled copy Ionic puts in the field's place for a moment while it scrolls it into view.
+  const field = editor(page).getByRole('textbox', { name: 'Buscar prospecto', disabled: false });
   await field.fill(term);
   await field.press('Enter');
   const results = page.locator('page-results-page-customer');

@@ -11,8 +11,9 @@ async function quoteWithGrafito(page: Page): Promise<void> {
 }
 
 async function setUnits(page: Page, sku: string, units: string): Promise<void> {
-  const field = card(page, sku).locator('.qty-field');
-  await field.click();
+  await card(page, sku).locator('.qty-field').click();
+  // The tap puts the one shared input in the text's place: type once it is there, not into the text.
+  const field = card(page, sku).locator('input.qty-field');
   await field.fill(units);
   await field.blur();
 }

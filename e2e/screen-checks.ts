@@ -190,7 +190,7 @@ function pageSide(events: string[], tappable: string, fieldHosts: string, minTar
 // and journeys make the simulator answer 5xx), which the app reads and speaks about in its own words;
 // Chromium logs each such answer to the console by itself. Only these are let through: a failed
 // asset, picture or any other resource still fails the journey.
-const PROTOCOL_PATHS = /^\/(appkarvo|pos|rest)\//;
+const PROTOCOL_PATHS = /^\/(appkarvo|pos|rest|crmshutpoint|cfdi4|maps\/api)\//;
 function isProtocolAnswer(text: string, url: string): boolean {
   if (!text.startsWith('Failed to load resource:')) return false;
   try {

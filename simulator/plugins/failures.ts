@@ -1,7 +1,9 @@
 // Failure rules of test mode: the next requests to a path fail in a chosen way, before their route runs.
+// A rule may name one form of a path that serves several (the save endpoint's save, share, preparation
+// and order; the region lookup by postal code and by state), told apart by the parameters it carries.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { pathOf } from '../lib/params';
+import { type Params, pathOf, readParams, textParam } from '../lib/params';
 
 export const FAILURE_MODES = ['drop', 'status', 'unsuccessful', 'malformed'] as const;
 export type FailureMode = (typeof FAILURE_MODES)[number];
@@ -15,6 +17,57 @@ export interface FailureRule {
   status: number;
   /** Wait before failing. */
   delayMs: number;
+  /** One of the path's forms (`REQUEST_FORMS`); without it, every request to the path. */
+  form?: string;
+}
+
+type FormTest = (params: Params) => boolean;
+
+const has =
+  (name: string): FormTest =>
+  (params) =>
+    textParam(params, name) !== undefined;
+const lacks =
+  (name: string): FormTest =>
+  (params) =>
+    textParam(params, name) === undefined;
+const all =
+  (...tests: FormTest[]): FormTest =>
+  (params) =>
+    tests.every((test) => test(params));
+
+// The list and the search of quotes or orders, and the one record asked by its id.
+const listForms = (idName: string): Record<string, FormTest> => ({
+  list: all(lacks('search'), lacks(idName)),
+  search: all(has('search'), lacks(idName)),
+  one: has(idName),
+});
+
+/**
+ * The forms of the paths the app calls in more than one form, by the parameters that set each apart:
+ * the order alone sends `createOrder`, the save alone `override`, the preparation `poll` without either,
+ * the share none of the three.
+ */
+export const REQUEST_FORMS: Readonly<Record<string, Readonly<Record<string, FormTest>>>> = {
+  '/appkarvo/quotes/saveupdatequote': {
+    save: all(has('override'), lacks('createOrder')),
+    share: all(lacks('override'), lacks('createOrder'), lacks('poll')),
+    prepare: all(lacks('override'), lacks('createOrder'), has('poll')),
+    order: (params) => textParam(params, 'createOrder') === '1',
+  },
+  '/appkarvo/quotes/getregions': { zipcode: has('zipcode'), state: lacks('zipcode') },
+  '/appkarvo/quotes/getquotes': listForms('quoteid'),
+  '/appkarvo/quotes/getorders': listForms('orderid'),
+};
+
+/** Why a rule's form cannot be used, or undefined when it names one of its path's forms (or none). */
+export function formRefusal(path: string, form: string | undefined): string | undefined {
+  if (form === undefined) return undefined;
+  const forms = REQUEST_FORMS[normalisePath(path)];
+  if (forms === undefined) return `La ruta ${normalisePath(path)} tiene una sola forma.`;
+  return Object.hasOwn(forms, form)
+    ? undefined
+    : `La ruta ${normalisePath(path)} no tiene la forma ${form}; tiene ${Object.keys(forms).join(', ')}.`;
 }
 
 export const SIMULATED_FAILURE_MESSAGE = 'Falla simulada';
@@ -32,7 +85,10 @@ export class FailureRules {
   /** The `message` of the answers failed on purpose. */
   message: string = SIMULATED_FAILURE_MESSAGE;
 
+  /** Adds a rule; one naming a form its path lacks is refused with the reason. */
   add(rule: FailureRule): void {
+    const refusal = formRefusal(rule.path, rule.form);
+    if (refusal !== undefined) throw new Error(refusal);
     this.rules.push({ ...rule, path: normalisePath(rule.path) });
   }
 
@@ -40,21 +96,29 @@ export class FailureRules {
     this.rules = [];
   }
 
-  /** The first rule for this path, counted as used; rules for one path apply in the order added. */
-  take(path: string): FailureRule | undefined {
-    const rule = this.rules.find((candidate) => candidate.path === path);
+  /**
+   * The first rule for this path that applies to a request with these parameters, counted as used;
+   * rules for one path apply in the order added. Without parameters (the body not read yet) only a
+   * rule without a form can apply, and only when it comes first for the path.
+   */
+  take(path: string, params?: Params): FailureRule | undefined {
+    const forPath = this.rules.filter((candidate) => candidate.path === path);
+    const rule =
+      params === undefined
+        ? forPath[0]?.form === undefined
+          ? forPath[0]
+          : undefined
+        : forPath.find(
+            (candidate) =>
+              candidate.form === undefined || REQUEST_FORMS[path]?.[candidate.form]?.(params) === true,
+          );
     if (!rule) return undefined;
     rule.count -= 1;
     if (rule.count <= 0) this.rules = this.rules.filter((candidate) => candidate !== rule);
     return rule;
   }
 
-  readonly onRequest = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): Promise<FastifyReply | undefined> => {
-    const rule = this.take(pathOf(request.url));
-    if (!rule) return undefined;
+  private async failWith(rule: FailureRule, request: FastifyRequest, reply: FastifyReply) {
     if (rule.delayMs > 0) await sleep(rule.delayMs);
     switch (rule.mode) {
       case 'drop':
@@ -68,5 +132,23 @@ export class FailureRules {
       case 'malformed':
         return reply.type('application/json; charset=utf-8').send(MALFORMED_BODY);
     }
+  }
+
+  // A rule for the whole path fails the request before its body is read.
+  readonly onRequest = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> => {
+    const rule = this.take(pathOf(request.url));
+    return rule ? this.failWith(rule, request, reply) : undefined;
+  };
+
+  // A rule for one form needs the parameters, body included, to tell which form came.
+  readonly preValidation = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> => {
+    const rule = this.take(pathOf(request.url), readParams(request));
+    return rule ? this.failWith(rule, request, reply) : undefined;
   };
 }

@@ -42,6 +42,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { ctx, cont
     app.addHook('onRequest', control.log.onRequest);
     app.addHook('onRequest', control.failures.onRequest);
     app.addHook('preValidation', control.log.preValidation);
+    app.addHook('preValidation', control.failures.preValidation);
   }
   for (const area of apiAreas) await app.register(area, { ctx });
 };

@@ -1,6 +1,6 @@
 // The tax catalogues and records the billing form reads: tax regimes by person type, CFDI uses by
 // regime, the data held for an RFC, and the municipalities of a state. None carries the access key.
-import type { OpenRecord } from '../core/records';
+import { isTrue, type OpenRecord } from '../core/records';
 import type { Http, HttpResult } from '../platform/ports';
 import { readRecord } from './answer';
 
@@ -40,10 +40,14 @@ export function getMunicipalities(http: Http, region: string): Promise<HttpResul
 
 /**
  * The RFC record of a consultation, or undefined without a usable answer. A backend with nothing for the
- * RFC may write its empty record as an empty JSON list, which counts as the empty record.
+ * RFC may write its empty record as an empty JSON list, which counts as the empty record. A record
+ * carrying `success` other than true is the chain's refusal, not tax data: taken as data it would blank
+ * the form and lock its name and RFC.
  */
 export function readRfcRecord(result: HttpResult): OpenRecord | undefined {
   if (!result.ok) return undefined;
   if (Array.isArray(result.data) && result.data.length === 0) return {};
-  return readRecord(result);
+  const record = readRecord(result);
+  if (record !== undefined && Object.hasOwn(record, 'success') && !isTrue(record.success)) return undefined;
+  return record;
 }

@@ -327,12 +327,26 @@ describe('the RFC consultation', () => {
     });
   });
 
-  it('no answer alerts', async () => {
+  it.each([
+    ['no answer', noAnswer],
+    // The chain's refusal is no tax record: taken as one it would blank and lock the form.
+    ['a refusal', answer({ success: false, message: 'Servicio no disponible' })],
+    ['a refusal written as text', answer({ success: 'false' })],
+  ])('%s alerts and leaves the form as it was', async (_name, reply) => {
     const w = consulting({});
-    w.http.on(CONSULT, noAnswer);
+    w.ctx.billingForm.set({ name: 'ANA', tipoPersona: '2', street: 'Calle escrita' });
+    w.http.on(CONSULT, reply);
     await obtenerInfoRFC(w.ctx);
     expect(w.dialogs.alerts).toEqual([NO_ANSWER]);
     expect(w.dialogs.progress).toBe(0);
+    expect(w.http.requests.map((r) => r.path)).toEqual([CONSULT]);
+    expect(w.ctx.billingForm.value).toMatchObject({
+      name: 'ANA',
+      tipoPersona: '2',
+      street: 'Calle escrita',
+      nameDisabled: false,
+      rfcDisabled: false,
+    });
   });
 
   it('an RFC that fails the rule is not consulted; the empty one neither', async () => {

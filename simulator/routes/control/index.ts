@@ -5,7 +5,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import type { SimContext } from '../../context';
 import type { Control } from '../../plugins/control';
-import { FAILURE_MODES, type FailureMode, normalisePath } from '../../plugins/failures';
+import { FAILURE_MODES, type FailureMode, formRefusal, normalisePath } from '../../plugins/failures';
 
 export interface ControlOptions {
   ctx: SimContext;
@@ -18,6 +18,7 @@ interface FailBody {
   mode: FailureMode;
   status: number;
   delayMs: number;
+  form?: string;
 }
 
 const failSchema = {
@@ -31,6 +32,7 @@ const failSchema = {
       mode: { type: 'string', enum: FAILURE_MODES },
       status: { type: 'integer', minimum: 200, maximum: 599, default: 500 },
       delayMs: { type: 'integer', minimum: 0, maximum: 120_000, default: 0 },
+      form: { type: 'string', minLength: 1 },
     },
   },
 } as const;
@@ -99,7 +101,9 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
     return { ok: true };
   });
 
-  app.post<{ Body: FailBody }>('/fail', { schema: failSchema }, async (request) => {
+  app.post<{ Body: FailBody }>('/fail', { schema: failSchema }, async (request, reply) => {
+    const refusal = formRefusal(request.body.path, request.body.form);
+    if (refusal !== undefined) return reply.code(400).send({ message: refusal });
     control.failures.add(request.body);
     return { ok: true };
   });
