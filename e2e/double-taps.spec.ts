@@ -14,6 +14,7 @@ import {
   signInToDashboard,
   test,
 } from './fixtures';
+import { accept, confirmation, toConfirmation } from './sale-steps';
 
 // A double tap on anything that sends a request must send it once. Each case slows the answer to the
 // request it counts, taps twice as a person does, lets the answer through once the screen has shown it
@@ -29,16 +30,7 @@ const GRAFITO = { sku: '101-2045', name: 'Porcelanato Grafito Mate 60x60 cm' };
 type Body = Record<string, string>;
 
 const overlay = (page: Page, text: string) => page.locator('ion-loading').getByText(text);
-const alertWith = (page: Page, text: string | RegExp) =>
-  page.getByRole('alertdialog').filter({ hasText: text });
-const confirmation = (page: Page) => page.locator('page-shipping-confirm-page');
 const billingForm = (page: Page) => page.locator('page-new-billing-address-page');
-
-async function accept(page: Page, text: string | RegExp): Promise<void> {
-  const alert = alertWith(page, text);
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alert).toBeHidden();
-}
 
 /** Opens a seeded quote from the dashboard. */
 async function openQuote(page: Page, number: string): Promise<void> {
@@ -54,12 +46,6 @@ async function openQuote(page: Page, number: string): Promise<void> {
 async function openOptions(page: Page): Promise<Locator> {
   await editor(page).getByRole('button', { name: 'Opciones' }).click();
   return page.getByRole('dialog', { name: 'Cotización' });
-}
-
-async function toConfirmation(page: Page): Promise<void> {
-  await quoteOption(page, 'Crear pedido');
-  await expect(confirmation(page).locator('ion-title')).toHaveText('Envío y facturación');
-  await expect(confirmation(page).getByText('Cargando...')).toBeHidden();
 }
 
 interface Case {

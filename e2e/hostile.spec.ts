@@ -10,6 +10,7 @@ import {
   signInToDashboard,
   test,
 } from './fixtures';
+import { accept, confirmation, toConfirmation } from './sale-steps';
 
 // A whole sale over records whose texts hold script and markup: every screen draws them as text, and
 // none of them runs. Each payload calls `hostileRan()`, which the test exposes and which fails it;
@@ -19,21 +20,6 @@ import {
 const AT = new Date('2026-12-24T12:00:00-06:00');
 const NEXT_ORDER = '7100018434';
 const SAVE = '/appkarvo/quotes/saveupdatequote';
-
-const confirmation = (page: Page) => page.locator('page-shipping-confirm-page');
-const alertWith = (page: Page, text: string) => page.getByRole('alertdialog').filter({ hasText: text });
-
-async function toConfirmation(page: Page): Promise<void> {
-  await quoteOption(page, 'Crear pedido');
-  await expect(confirmation(page).locator('ion-title')).toHaveText('Envío y facturación');
-  await expect(confirmation(page).getByText('Cargando...')).toBeHidden();
-}
-
-async function accept(page: Page, text: string): Promise<void> {
-  const alert = alertWith(page, text);
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alert).toBeHidden();
-}
 
 /** What markup from the records would have made of the page: none of it may exist. */
 async function expectNoMarkup(page: Page): Promise<void> {

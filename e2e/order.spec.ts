@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  editor,
-  expect,
-  pinClocks,
-  quoteOption,
-  type Simulator,
-  scrollTo,
-  signInToDashboard,
-  test,
-} from './fixtures';
+import { editor, expect, pinClocks, type Simulator, scrollTo, signInToDashboard, test } from './fixtures';
+import { accept, alertWith, confirmation, toConfirmation } from './sale-steps';
 
 const SAVE = '/appkarvo/quotes/saveupdatequote';
 const COVERAGE = '/appkarvo/quotes/freeshipping';
@@ -17,9 +9,7 @@ const COVERAGE = '/appkarvo/quotes/freeshipping';
 const AT = new Date('2026-12-24T12:00:00-06:00');
 const NEXT_ORDER = '7100018434';
 
-const confirmation = (page: Page) => page.locator('page-shipping-confirm-page');
 const shippingField = (page: Page) => confirmation(page).getByRole('textbox', { name: 'Envío:' });
-const alertWith = (page: Page, text: string) => page.getByRole('alertdialog').filter({ hasText: text });
 
 type Sent = { body: unknown };
 const orders = (sent: Sent[]) =>
@@ -37,18 +27,6 @@ async function openQuote(page: Page, sim: Simulator, number: string): Promise<vo
 }
 
 /** "Crear pedido" of the options: the quote is saved and the confirmation screen has checked coverage. */
-async function toConfirmation(page: Page): Promise<void> {
-  await quoteOption(page, 'Crear pedido');
-  await expect(confirmation(page).locator('ion-title')).toHaveText('Envío y facturación');
-  await expect(confirmation(page).getByText('Cargando...')).toBeHidden();
-}
-
-async function accept(page: Page, text: string): Promise<void> {
-  const alert = alertWith(page, text);
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alert).toBeHidden();
-}
-
 /** The confirmation screen's own "Crear pedido". */
 async function send(page: Page): Promise<void> {
   await confirmation(page).getByRole('button', { name: 'Crear pedido' }).click();

@@ -11,10 +11,10 @@ export const confirmation = (page: Page) => page.locator('page-shipping-confirm-
 export const shippingScreen = (page: Page) => page.locator('page-shipping-page');
 export const shipmentScreen = (page: Page) => page.locator('page-shipment-page');
 export const dateScreen = (page: Page) => page.locator('page-date-selection-page');
-export const alertWith = (page: Page, text: string) =>
+export const alertWith = (page: Page, text: string | RegExp) =>
   page.getByRole('alertdialog').filter({ hasText: text });
 
-export async function accept(page: Page, text: string): Promise<void> {
+export async function accept(page: Page, text: string | RegExp): Promise<void> {
   const alert = alertWith(page, text);
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toBeHidden();
