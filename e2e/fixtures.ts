@@ -43,6 +43,11 @@ export class Simulator {
     expect(response.ok()).toBe(true);
   }
 
+  /** No failure rules left, and no resend of a dropped request awaited. */
+  async clearFailures(): Promise<void> {
+    expect((await this.request.delete(`${this.baseURL}__sim/fail`, { headers: CONTROL })).ok()).toBe(true);
+  }
+
   /**
    * Test-mode settings: the app version accepted, and how the ERP treats the next orders that pass
    * their checks (`erpLinkFailures`: the link fails, `erpPendingOrders`: taken without a number).

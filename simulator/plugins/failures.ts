@@ -80,20 +80,61 @@ export function normalisePath(path: string): string {
   return bare.startsWith('/') ? bare : `/${bare}`;
 }
 
+/**
+ * How long after a dropped connection the same request sent again is taken for the browser's own
+ * resend: Chromium sends a request once more, at once, when a reused connection drops, and a test
+ * that drops a request means the app to see no answer at all.
+ */
+export const RESEND_WINDOW_MS = 500;
+
+/** A dropped request whose resend is still awaited. */
+interface DroppedRequest {
+  path: string;
+  form?: string;
+  until: number;
+}
+
+// The rule a resend is failed by: dropped again, at once.
+const RESEND_DROP: FailureRule = { path: '', count: 1, mode: 'drop', status: 500, delayMs: 0 };
+
 export class FailureRules {
   private rules: FailureRule[] = [];
+  private dropped: DroppedRequest[] = [];
   /** The `message` of the answers failed on purpose. */
   message: string = SIMULATED_FAILURE_MESSAGE;
+
+  /** `elapsed` counts milliseconds on a clock no test pins: a resend comes in real time. */
+  constructor(private readonly elapsed: () => number = () => performance.now()) {}
 
   /** Adds a rule; one naming a form its path lacks is refused with the reason. */
   add(rule: FailureRule): void {
     const refusal = formRefusal(rule.path, rule.form);
     if (refusal !== undefined) throw new Error(refusal);
-    this.rules.push({ ...rule, path: normalisePath(rule.path) });
+    const path = normalisePath(rule.path);
+    // A new rule for the path starts a new case: a resend still awaited there is not coming.
+    this.dropped = this.dropped.filter((drop) => drop.path !== path);
+    this.rules.push({ ...rule, path });
   }
 
   clear(): void {
     this.rules = [];
+    this.dropped = [];
+  }
+
+  /** The resend awaited for this request, if it is one, taken from the awaited ones. */
+  private takeResend(path: string, params?: Params): boolean {
+    const now = this.elapsed();
+    this.dropped = this.dropped.filter((drop) => drop.until >= now);
+    const resend = this.dropped.find(
+      (drop) =>
+        drop.path === path &&
+        (drop.form === undefined
+          ? true
+          : params !== undefined && REQUEST_FORMS[path]?.[drop.form]?.(params) === true),
+    );
+    if (!resend) return false;
+    this.dropped = this.dropped.filter((drop) => drop !== resend);
+    return true;
   }
 
   /**
@@ -102,6 +143,7 @@ export class FailureRules {
    * rule without a form can apply, and only when it comes first for the path.
    */
   take(path: string, params?: Params): FailureRule | undefined {
+    if (this.takeResend(path, params)) return RESEND_DROP;
     const forPath = this.rules.filter((candidate) => candidate.path === path);
     const rule =
       params === undefined
@@ -115,6 +157,9 @@ export class FailureRules {
     if (!rule) return undefined;
     rule.count -= 1;
     if (rule.count <= 0) this.rules = this.rules.filter((candidate) => candidate !== rule);
+    if (rule.mode === 'drop') {
+      this.dropped.push({ path, form: rule.form, until: this.elapsed() + rule.delayMs + RESEND_WINDOW_MS });
+    }
     return rule;
   }
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../../simulator/db/hostile';
+import type { Params } from '../../simulator/lib/params';
+import { type FailureRule, FailureRules, RESEND_WINDOW_MS } from '../../simulator/plugins/failures';
 import {
   APP_KEY,
   controlRequest,
@@ -127,14 +129,99 @@ describe('failure rules', () => {
 
 describe('dropped connection', () => {
   // inject has no socket to lose, so this one runs against a listening server.
-  it('closes the connection without an answer, once', async () => {
+  it('closes the connection without an answer, and once more for the resend', async () => {
     app = await testSimulator();
     await fail({ path: SELLER_STORE, mode: 'drop' });
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     const url = `${origin}${SELLER_STORE}?pwd=${APP_KEY}&sellerid=1207`;
     await expect(fetch(url)).rejects.toThrow(TypeError);
+    await expect(fetch(url)).rejects.toThrow(TypeError);
     const answer = await fetch(url);
     expect(await answer.json()).toMatchObject({ success: true });
+  });
+
+  it('forgets the rules and the awaited resends when cleared', async () => {
+    app = await testSimulator();
+    await fail({ path: SELLER_STORE, mode: 'status', count: 3 });
+    expect((await controlRequest(app, 'DELETE', '/__sim/fail')).json()).toEqual({ ok: true });
+    expect((await requestSellerStore(app, '1207')).statusCode).toBe(200);
+  });
+});
+
+describe('resend of a dropped request', () => {
+  const SAVE = '/appkarvo/quotes/saveupdatequote';
+  const saveForm: Params = { override: '0' };
+  const shareForm: Params = { quote: '1' };
+  const rule = (extra: Partial<FailureRule> = {}): FailureRule => ({
+    path: SAVE,
+    count: 1,
+    mode: 'drop',
+    status: 500,
+    delayMs: 0,
+    ...extra,
+  });
+  let now = 0;
+  const rules = () => {
+    now = 0;
+    return new FailureRules(() => now);
+  };
+
+  it.each([
+    [
+      'the resend within the window is dropped, once',
+      100,
+      [saveForm, saveForm, saveForm],
+      [true, true, false],
+    ],
+    ['a request after the window is not a resend', RESEND_WINDOW_MS + 1, [saveForm, saveForm], [true, false]],
+    ['another form of the path is not a resend', 100, [saveForm, shareForm], [true, false]],
+  ])('%s', (_case, gap, requests, dropped) => {
+    const failures = rules();
+    failures.add(rule({ form: 'save' }));
+    const seen = requests.map((params, index) => {
+      if (index > 0) now += gap;
+      return failures.take(SAVE, params)?.mode === 'drop';
+    });
+    expect(seen).toEqual(dropped);
+  });
+
+  it('waits out the delay before the window starts', () => {
+    const failures = rules();
+    failures.add(rule({ delayMs: 2000 }));
+    expect(failures.take(SAVE)?.mode).toBe('drop');
+    now += 2000 + RESEND_WINDOW_MS - 1;
+    expect(failures.take(SAVE)?.mode).toBe('drop');
+  });
+
+  it('does not take a resend out of the count of a rule', () => {
+    const failures = rules();
+    failures.add(rule({ count: 2 }));
+    expect([1, 2, 3, 4, 5].map(() => failures.take(SAVE)?.mode)).toEqual([
+      'drop',
+      'drop',
+      'drop',
+      'drop',
+      undefined,
+    ]);
+  });
+
+  it('stops waiting for a resend when a new rule for the path comes, or when cleared', () => {
+    const failures = rules();
+    failures.add(rule());
+    failures.take(SAVE);
+    failures.add(rule({ mode: 'unsuccessful' }));
+    expect(failures.take(SAVE)?.mode).toBe('unsuccessful');
+    failures.add(rule());
+    failures.take(SAVE);
+    failures.clear();
+    expect(failures.take(SAVE)).toBeUndefined();
+  });
+
+  it('lets a status rule through without awaiting a resend', () => {
+    const failures = rules();
+    failures.add(rule({ mode: 'status' }));
+    expect(failures.take(SAVE)?.mode).toBe('status');
+    expect(failures.take(SAVE)).toBeUndefined();
   });
 });
 

@@ -108,6 +108,12 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
     return { ok: true };
   });
 
+  // Rules a case left unused, and resends still awaited, would fail the next case's requests.
+  app.delete('/fail', async () => {
+    control.failures.clear();
+    return { ok: true };
+  });
+
   // A body is optional here: an empty POST just reads the settings back. Each setting sent is checked
   // before any is changed, so that a refused request changes nothing.
   app.post('/settings', async (request, reply) => {
