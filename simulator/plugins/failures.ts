@@ -82,7 +82,7 @@ export function normalisePath(path: string): string {
 
 /**
  * How long after a dropped connection the same request sent again is taken for the browser's own
- * resend: Chromium sends a request once more, at once, when a reused connection drops, and a test
+ * resend: Chromium sends a request again at once, up to twice, when a connection drops, and a test
  * that drops a request means the app to see no answer at all.
  */
 export const RESEND_WINDOW_MS = 500;
@@ -121,7 +121,7 @@ export class FailureRules {
     this.dropped = [];
   }
 
-  /** The resend awaited for this request, if it is one, taken from the awaited ones. */
+  /** Whether this request is a resend of one dropped a moment ago (Chromium may send it twice more). */
   private takeResend(path: string, params?: Params): boolean {
     const now = this.elapsed();
     this.dropped = this.dropped.filter((drop) => drop.until >= now);
@@ -132,9 +132,7 @@ export class FailureRules {
           ? true
           : params !== undefined && REQUEST_FORMS[path]?.[drop.form]?.(params) === true),
     );
-    if (!resend) return false;
-    this.dropped = this.dropped.filter((drop) => drop !== resend);
-    return true;
+    return resend !== undefined;
   }
 
   /**

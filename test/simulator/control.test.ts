@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../../simulator/db/hostile';
@@ -129,13 +130,14 @@ describe('failure rules', () => {
 
 describe('dropped connection', () => {
   // inject has no socket to lose, so this one runs against a listening server.
-  it('closes the connection without an answer, and once more for the resend', async () => {
+  it('closes the connection without an answer, and again for the resends', async () => {
     app = await testSimulator();
     await fail({ path: SELLER_STORE, mode: 'drop' });
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     const url = `${origin}${SELLER_STORE}?pwd=${APP_KEY}&sellerid=1207`;
     await expect(fetch(url)).rejects.toThrow(TypeError);
     await expect(fetch(url)).rejects.toThrow(TypeError);
+    await sleep(RESEND_WINDOW_MS + 50);
     const answer = await fetch(url);
     expect(await answer.json()).toMatchObject({ success: true });
   });
@@ -167,12 +169,7 @@ describe('resend of a dropped request', () => {
   };
 
   it.each([
-    [
-      'the resend within the window is dropped, once',
-      100,
-      [saveForm, saveForm, saveForm],
-      [true, true, false],
-    ],
+    ['the resends within the window are dropped', 100, [saveForm, saveForm, saveForm], [true, true, true]],
     ['a request after the window is not a resend', RESEND_WINDOW_MS + 1, [saveForm, saveForm], [true, false]],
     ['another form of the path is not a resend', 100, [saveForm, shareForm], [true, false]],
   ])('%s', (_case, gap, requests, dropped) => {
@@ -196,13 +193,11 @@ describe('resend of a dropped request', () => {
   it('does not take a resend out of the count of a rule', () => {
     const failures = rules();
     failures.add(rule({ count: 2 }));
-    expect([1, 2, 3, 4, 5].map(() => failures.take(SAVE)?.mode)).toEqual([
-      'drop',
-      'drop',
-      'drop',
-      'drop',
-      undefined,
-    ]);
+    const seen = [0, 10, RESEND_WINDOW_MS + 1, 10, RESEND_WINDOW_MS + 1].map((gap) => {
+      now += gap;
+      return failures.take(SAVE)?.mode;
+    });
+    expect(seen).toEqual(['drop', 'drop', 'drop', 'drop', undefined]);
   });
 
   it('stops waiting for a resend when a new rule for the path comes, or when cleared', () => {
