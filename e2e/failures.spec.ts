@@ -1,13 +1,13 @@
-// Every request the app makes, failed every way: no answer (a 503), an answer with `success` false, and
-// a body that is not JSON. A dropped connection reaches the app as a malformed body does, an answer
-// without a usable body or status, and Chromium sends some requests again on one; add-failures and
-// session drop connections. Each journey reaches the step as the advisor does, then fails the
-// request once per way on the same screen, closing each alert by its button. Failures other journeys
-// already walk through are left to them: the product add (add-failures), the suggested date's refusal
-// and 500 (delivery), the geocoder's refusal and the postal-code lookup's 503 (addresses), the quotes'
-// list refused and search refused or unanswered (browse), a 503 of the one-quote and one-order forms
-// (stored-quote, browse), the version check's 500 and drop and the seller store's refusal at sign-in
-// and 500 at a refresh (session), a save's 503 (save).
+// Every request the app makes, failed every way: no answer (the connection dropped), a 503, an answer
+// with `success` false, and a body that is not JSON. Chromium sends a request again when a reused
+// connection drops; the simulator drops that resend too, so the app sees no answer at all, and each
+// case clears what the one before left. Each journey reaches the step as the advisor does, then fails
+// the request once per way on the same screen, closing each alert by its button. Failures other
+// journeys already walk through are left to them: the product add (add-failures), the suggested
+// date's refusal and 500 (delivery), the geocoder's refusal and the postal-code lookup's 503
+// (addresses), the quotes' list refused and search refused or a 503 (browse), a 503 of the one-quote
+// and one-order forms (stored-quote, browse), the version check's 500 and the seller store's refusal
+// at sign-in and 500 at a refresh (session), a save's 503 (save).
 import type { Locator, Page } from '@playwright/test';
 import {
   closeTestingAlert,
@@ -25,18 +25,24 @@ import {
 
 /** The ways a request fails, and how the simulator is told to fail it. */
 const WAYS = {
-  'no answer': { mode: 'status', status: 503 },
+  'no answer': { mode: 'drop' },
+  '503': { mode: 'status', status: 503 },
   refused: { mode: 'unsuccessful' },
   malformed: { mode: 'malformed' },
 } as const;
 type Way = keyof typeof WAYS;
 
+/**
+ * The next requests to `path` fail that way. Rules an earlier case left (a dropped request whose resend
+ * never came is still awaited) go first, unless `alongside` keeps them for a case that fails two paths.
+ */
 async function failNext(
   sim: Simulator,
   path: string,
   way: Way,
-  options: { form?: string; count?: number } = {},
+  { alongside = false, ...options }: { form?: string; count?: number; alongside?: boolean } = {},
 ): Promise<void> {
+  if (!alongside) await sim.clearFailures();
   const { mode, ...rest } = WAYS[way];
   await sim.fail(path, mode, { ...rest, ...options });
 }
@@ -105,12 +111,15 @@ test.describe('signing in', () => {
     const cases: Array<[string, Way, string | undefined]> = [
       // The token request's failures show the error line alone.
       ['/rest/V1/integration/customer/token', 'no answer', undefined],
+      ['/rest/V1/integration/customer/token', '503', undefined],
       ['/rest/V1/integration/customer/token', 'refused', undefined],
       ['/rest/V1/integration/customer/token', 'malformed', undefined],
       ['/rest/V1/customers/me', 'no answer', SIGN_IN_ERROR],
+      ['/rest/V1/customers/me', '503', SIGN_IN_ERROR],
       ['/rest/V1/customers/me', 'refused', SIGN_IN_ERROR],
       ['/rest/V1/customers/me', 'malformed', SIGN_IN_ERROR],
       [SELLER_STORE, 'no answer', SIGN_IN_ERROR],
+      [SELLER_STORE, '503', SIGN_IN_ERROR],
       [SELLER_STORE, 'malformed', SIGN_IN_ERROR],
     ];
     for (const [path, way, alert] of cases) {
@@ -143,11 +152,15 @@ test.describe('the session refresh of the dashboard', () => {
       sim,
     }) => {
       await signInToDashboard(page);
-      for (const way of ['no answer', 'malformed'] as const) {
+      for (const way of ['no answer', '503', 'malformed'] as const) {
         await test.step(way, async () => {
+          const before = await countSent(sim, path);
           await failNext(sim, path, way, { count: 2 });
           await openMenuEntry(page, 'Dashboard');
           await closeAlert(page, COMMUNICATION_ERROR);
+          // Both refreshes have failed: what a dropped one's missing resend left must not fail the retry.
+          await expect.poll(() => countSent(sim, path)).toBeGreaterThanOrEqual(before + 2);
+          await sim.clearFailures();
           await page.getByRole('button', { name: 'Intentar de nuevo' }).click();
           await expect(page.locator('page-lost-network')).toHaveCount(0);
           await expect(page.getByText('Bienvenid@')).toBeVisible();
@@ -170,8 +183,10 @@ test.describe('lists, searches and records of the dashboard', () => {
     await signInToDashboard(page);
     const cases: Array<[string, Way, string]> = [
       [QUOTES, 'no answer', 'Cotizaciones recientes'],
+      [QUOTES, '503', 'Cotizaciones recientes'],
       [QUOTES, 'malformed', 'Cotizaciones recientes'],
       [ORDERS, 'no answer', 'Pedidos recientes'],
+      [ORDERS, '503', 'Pedidos recientes'],
       [ORDERS, 'refused', 'Pedidos recientes'],
       [ORDERS, 'malformed', 'Pedidos recientes'],
     ];
@@ -190,7 +205,7 @@ test.describe('lists, searches and records of the dashboard', () => {
       ['Mis cotizaciones', QUOTES, 'No hay cotizaciones disponibles para mostrar.'],
       ['Mis pedidos', ORDERS, 'No hay pedidos disponibles para mostrar.'],
     ] as const) {
-      for (const way of ['no answer', 'refused', 'malformed'] as const) {
+      for (const way of ['no answer', '503', 'refused', 'malformed'] as const) {
         await test.step(`${entry} ${way}`, async () => {
           await openMenuEntry(page, 'Dashboard');
           await expect(page.getByText('Bienvenid@')).toBeVisible();
@@ -214,6 +229,7 @@ test.describe('lists, searches and records of the dashboard', () => {
         'no answer',
         'No se obtuvo respuesta del servidor, verifica tu conexión a Internet.',
       ],
+      ['Mis pedidos', ORDERS, '503', 'No se obtuvo respuesta del servidor, verifica tu conexión a Internet.'],
       [
         'Mis pedidos',
         ORDERS,
@@ -224,6 +240,12 @@ test.describe('lists, searches and records of the dashboard', () => {
         'Mis pedidos',
         ORDERS,
         'malformed',
+        'No se obtuvo respuesta del servidor, verifica tu conexión a Internet.',
+      ],
+      [
+        'Mis cotizaciones',
+        QUOTES,
+        'no answer',
         'No se obtuvo respuesta del servidor, verifica tu conexión a Internet.',
       ],
       [
@@ -255,12 +277,16 @@ test.describe('lists, searches and records of the dashboard', () => {
   }) => {
     await signInToDashboard(page);
     const row = page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48211');
-    await failNext(sim, QUOTES, 'malformed', { form: 'one' });
-    await (await scrollTo(page, row)).click();
-    await closeAlert(page, NO_ANSWER);
-    await expect(editor(page)).toHaveCount(0);
-    await expect(page.getByText('Bienvenid@')).toBeVisible();
-    expect(await deviceCopy(page)).toBeNull();
+    for (const way of ['no answer', 'malformed'] as const) {
+      await test.step(way, async () => {
+        await failNext(sim, QUOTES, way, { form: 'one' });
+        await (await scrollTo(page, row)).click();
+        await closeAlert(page, NO_ANSWER);
+        await expect(editor(page)).toHaveCount(0);
+        await expect(page.getByText('Bienvenid@')).toBeVisible();
+        expect(await deviceCopy(page)).toBeNull();
+      });
+    }
 
     await failNext(sim, QUOTES, 'refused', { form: 'one' });
     await (await scrollTo(page, row)).click();
@@ -280,11 +306,15 @@ test.describe('lists, searches and records of the dashboard', () => {
     await signInToDashboard(page);
     const row = page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433');
     const view = page.locator('page-verpedido-landing');
-    await failNext(sim, ORDERS, 'malformed', { form: 'one' });
-    await (await scrollTo(page, row)).click();
-    await closeAlert(page, NO_ANSWER);
-    await expect(view).toHaveCount(0);
-    await expect(page.getByText('Bienvenid@')).toBeVisible();
+    for (const way of ['no answer', 'malformed'] as const) {
+      await test.step(way, async () => {
+        await failNext(sim, ORDERS, way, { form: 'one' });
+        await (await scrollTo(page, row)).click();
+        await closeAlert(page, NO_ANSWER);
+        await expect(view).toHaveCount(0);
+        await expect(page.getByText('Bienvenid@')).toBeVisible();
+      });
+    }
 
     await failNext(sim, ORDERS, 'refused', { form: 'one' });
     await (await scrollTo(page, row)).click();
@@ -353,6 +383,7 @@ test.describe('saving, sharing and ordering', () => {
     const copy = await storedQuote(page);
     const cases: Array<[string, string, Way, string]> = [
       ['save', 'Guardar', 'no answer', NO_ANSWER],
+      ['save', 'Guardar', '503', NO_ANSWER],
       ['save', 'Guardar', 'refused', 'Esta cotización fue convertida en pedido desde otra App o Navegador.'],
       ['save', 'Guardar', 'malformed', NO_ANSWER],
       [
@@ -362,6 +393,7 @@ test.describe('saving, sharing and ordering', () => {
         'Esta cotización fue convertida en pedido desde otra App o Navegador.',
       ],
       ['share', 'Compartir', 'no answer', NO_ANSWER],
+      ['share', 'Compartir', '503', NO_ANSWER],
       ['share', 'Compartir', 'refused', 'No se pudo guardar el pedido. Intenta de nuevo más tarde.'],
       ['share', 'Compartir', 'malformed', NO_ANSWER],
     ];
@@ -389,9 +421,11 @@ test.describe('saving, sharing and ordering', () => {
     const copy = await storedQuote(page);
     const cases: Array<[string, string | undefined, Way, string]> = [
       [SAVE, 'prepare', 'no answer', NO_ANSWER],
+      [SAVE, 'prepare', '503', NO_ANSWER],
       [SAVE, 'prepare', 'refused', 'No se pudo generar el pedido. Intenta de nuevo más tarde.'],
       [SAVE, 'prepare', 'malformed', NO_ANSWER],
       [COVERAGE, undefined, 'no answer', NO_ANSWER],
+      [COVERAGE, undefined, '503', NO_ANSWER],
       [COVERAGE, undefined, 'refused', 'No se pudo obtener la información. Intenta nuevamente.'],
       [COVERAGE, undefined, 'malformed', NO_ANSWER],
     ];
@@ -415,6 +449,7 @@ test.describe('saving, sharing and ordering', () => {
     await openReadyQuote(page, sim);
     const cases: Array<[Way, string]> = [
       ['no answer', NO_ANSWER],
+      ['503', NO_ANSWER],
       ['refused', `Error: ${SIMULATED}`],
       ['malformed', NO_ANSWER],
     ];
@@ -442,7 +477,7 @@ test.describe('saving, sharing and ordering', () => {
 const STORES = '/appkarvo/quotes/getStores';
 const STORES_NOT_LOADED =
   'No se pudo cargar la información de las tiendas. Verifica tu conexión e intenta de nuevo.';
-const ALL_WAYS = ['no answer', 'refused', 'malformed'] as const;
+const ALL_WAYS = ['no answer', '503', 'refused', 'malformed'] as const;
 const FLOOR = '101-2045';
 const FLOOR_NAME = 'Porcelanato Grafito Mate 60x60 cm';
 const lineCard = (page: Page) => editor(page).locator('.line-card', { hasText: `SKU: ${FLOOR}` });
@@ -456,7 +491,7 @@ async function goBack(page: Page, pageTag: string): Promise<void> {
 /** "Nueva cotización" while the stores request fails: its alert, and the editor open all the same. */
 async function newQuoteWithoutStores(page: Page, sim: Simulator): Promise<void> {
   await signInToDashboard(page);
-  await failNext(sim, STORES, 'no answer');
+  await failNext(sim, STORES, '503');
   await page.getByRole('button', { name: 'Nueva cotización' }).click();
   await closeAlert(page, STORES_NOT_LOADED);
   await expect(editor(page).locator('ion-title')).toHaveText('Nueva cotizacion');
@@ -507,6 +542,7 @@ test.describe('products, stock and stores', () => {
     }
     for (const [way, text] of [
       ['no answer', NO_ANSWER],
+      ['503', NO_ANSWER],
       ['refused', 'No se pudo cargar la información. Intenta de nuevo más tarde.'],
       ['malformed', NO_ANSWER],
     ] as const) {
@@ -583,7 +619,7 @@ test.describe('customers', () => {
 
       // A credit customer with CRM projects and a company discount: both requests fail.
       await failNext(sim, '/pos/ajax/updateproductApp', way);
-      await failNext(sim, '/crmshutpoint/get/projects', way);
+      await failNext(sim, '/crmshutpoint/get/projects', way, { alongside: true });
       await pickCustomer(page, 'Medina', 'Roberto Medina Luján');
       await expect(editor(page).getByRole('button', { name: 'rmedina@medinaarquitectos.mx' })).toBeVisible();
       await sentMore(sim, '/crmshutpoint/get/projects', 0);
@@ -608,7 +644,7 @@ test.describe('customers', () => {
     sim,
   }) => {
     await newQuoteWithoutStores(page, sim);
-    await failNext(sim, '/appkarvo/poll/getpollquestions', 'no answer');
+    await failNext(sim, '/appkarvo/poll/getpollquestions', '503');
     await pickCustomer(page, 'Lozano', 'Patricia Lozano Garza');
     await sentMore(sim, '/appkarvo/poll/getpollquestions', 0);
     const customer = editor(page).getByRole('button', { name: /@/ });
@@ -618,6 +654,7 @@ test.describe('customers', () => {
     const telephone = ((await storedQuote(page)) as { customer: { telephone: string } }).customer.telephone;
     for (const [way, text] of [
       ['no answer', NO_ANSWER],
+      ['503', NO_ANSWER],
       ['refused', 'No se pudo guardar la información. Intenta de nuevo más tarde.'],
       ['malformed', NO_ANSWER],
     ] as const) {
@@ -637,7 +674,7 @@ test.describe('customers', () => {
       });
     }
     // The poll is asked again with the next customer only; refused and malformed answers are alike.
-    for (const way of ['refused', 'malformed'] as const) {
+    for (const way of ['no answer', 'refused', 'malformed'] as const) {
       await test.step(`poll ${way}`, async () => {
         await page.reload();
         await expect(editor(page).locator('ion-title')).toHaveText('Nueva cotización');
@@ -655,6 +692,7 @@ test.describe('customers', () => {
     await newQuoteWithoutStores(page, sim);
     for (const [way, text] of [
       ['no answer', NO_ANSWER],
+      ['503', NO_ANSWER],
       ['refused', 'No se pudo guardar la información. Intenta de nuevo más tarde.'],
       ['malformed', NO_ANSWER],
     ] as const) {
@@ -724,13 +762,14 @@ test.describe('addresses', () => {
     await screen.getByRole('button', { name: 'Nueva dirección' }).click();
     await expect(form.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
     const postalCode = textField(form, 'Código postal*');
-    for (const [way, text] of [
-      ['refused', LOOKUP_REFUSED],
-      ['malformed', NO_ANSWER],
+    for (const [way, code, text] of [
+      ['no answer', '53120', NO_ANSWER],
+      ['refused', '53100', LOOKUP_REFUSED],
+      ['malformed', '53120', NO_ANSWER],
     ] as const) {
       await test.step(`postal-code lookup ${way}`, async () => {
         await failNext(sim, REGIONS, way, { form: 'zipcode' });
-        await typeAndLeave(postalCode, way === 'refused' ? '53120' : '53100');
+        await typeAndLeave(postalCode, code);
         await closeAlert(page, text);
         await expect(selectList(form, 'Colonia*:').locator('ion-select-option')).toHaveCount(0);
       });
@@ -739,7 +778,8 @@ test.describe('addresses', () => {
     await typeAndLeave(postalCode, '24640');
     await expect(selectList(form, 'Estado*:').locator('.select-text')).toHaveText('Selecciona un estado...');
     for (const [way, state, text] of [
-      ['no answer', 'Campeche', NO_ANSWER],
+      ['no answer', 'Quintana Roo', NO_ANSWER],
+      ['503', 'Campeche', NO_ANSWER],
       ['refused', 'Quintana Roo', LOOKUP_REFUSED],
       ['malformed', 'Campeche', NO_ANSWER],
     ] as const) {
@@ -756,10 +796,12 @@ test.describe('addresses', () => {
 
     const cases: Array<[string, Way, string]> = [
       [SAVE_SHIPPING, 'no answer', NO_ANSWER],
+      [SAVE_SHIPPING, '503', NO_ANSWER],
       [SAVE_SHIPPING, 'refused', LOOKUP_REFUSED],
       [SAVE_SHIPPING, 'malformed', NO_ANSWER],
       // A geocoder without an answer leaves the address without coordinates, and says nothing.
       [GEOCODE, 'no answer', ADDRESS_SAVED],
+      [GEOCODE, '503', ADDRESS_SAVED],
       [GEOCODE, 'malformed', ADDRESS_SAVED],
     ];
     for (const [path, way, text] of cases) {
@@ -888,7 +930,7 @@ test.describe('delivery dates', () => {
     await expect(page.locator('ion-loading')).toBeHidden();
     await mirror.getByRole('button', { name: 'Fechas' }).click();
     await expect(mirror.getByText('Fecha programada:')).toBeInViewport();
-    for (const way of ['no answer', 'malformed'] as const) {
+    for (const way of ['no answer', '503', 'malformed'] as const) {
       await test.step(way, async () => {
         await failNext(sim, '/pos/ajax/updateshippingApp', way);
         await mirror.getByRole('button', { name: 'Ver fecha' }).click();
