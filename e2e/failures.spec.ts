@@ -49,9 +49,20 @@ async function failNext(
 
 const alertWith = (page: Page, text: string) => page.getByRole('alertdialog').filter({ hasText: text });
 
-/** The alert with that text is shown, and its button closes it. */
+// The simulator of the running journey, whose failure rules an alert's close clears.
+let journeySim: Simulator | undefined;
+test.beforeEach(({ sim }) => {
+  journeySim = sim;
+});
+
+/**
+ * The alert with that text is shown, and its button closes it. By then the browser has given up on a
+ * dropped request: the resends the simulator still awaits would drop the advisor's next request.
+ */
 async function closeAlert(page: Page, text: string): Promise<void> {
   const alert = alertWith(page, text);
+  await expect(alert).toBeVisible();
+  await journeySim?.clearFailures();
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toHaveCount(0);
 }
