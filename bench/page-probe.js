@@ -254,6 +254,12 @@
     }
   });
 
+  /** Marks a test that reads element boxes, which forces a layout when the page has changed. */
+  const layoutTest = (test) => {
+    test.readsLayout = true;
+    return test;
+  };
+
   const textOf = (element) => (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
   window.__benchProbe = {
@@ -310,9 +316,15 @@
         );
     },
 
-    /** All the `tests` at once. */
+    /**
+     * All the `tests` at once. Those that read the layout go last: checked at every mutation, they would
+     * otherwise force a layout in the middle of the app's work while a cheaper test still fails.
+     */
     all(...tests) {
-      return () => tests.every((test) => test());
+      const ordered = [...tests.filter((t) => !t.readsLayout), ...tests.filter((t) => t.readsLayout)];
+      const test = () => ordered.every((t) => t());
+      test.readsLayout = ordered.some((t) => t.readsLayout);
+      return test;
     },
 
     /**
@@ -427,7 +439,7 @@
      * matching `itemSelector`: a windowed list has drawn what is on screen.
      */
     screenFilled(listSelector, itemSelector) {
-      return () => {
+      return layoutTest(() => {
         const lists = document.querySelectorAll(listSelector);
         if (lists.length === 0) return false;
         return [...lists].every((list) => {
@@ -446,7 +458,7 @@
           // Margins between items are not covered; 12 pixels is more than any of them.
           return first <= top + 12 && last >= bottom - 12;
         });
-      };
+      });
     },
 
     /** No element matching `selector` has exactly the text `text` (blanks folded). */

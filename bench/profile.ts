@@ -110,7 +110,14 @@ function analyse(events: TraceEvent[]): string {
   const selfByFn = new Map<string, number>();
   const selfByUrl = new Map<string, number>();
   const totalByFn = new Map<string, number>();
-  const chunks = events.filter((e) => e.pid === pid && (e.name === 'ProfileChunk' || e.name === 'Profile'));
+  // Every thread of the renderer (the service worker's too) has its own profile: the main thread's is
+  // the one whose start event was given on that thread.
+  const mainProfiles = new Set(
+    events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'Profile').map((e) => e.id),
+  );
+  const chunks = events.filter(
+    (e) => e.pid === pid && (e.name === 'ProfileChunk' || e.name === 'Profile') && mainProfiles.has(e.id),
+  );
   let time = 0;
   for (const chunk of chunks) {
     const data = chunk.args?.data as

@@ -8,4 +8,14 @@ const local = new LocalStore();
 // With nothing at all on the device there is no session, so the sign-in screen would clear a quote
 // brought back anyway: the app starts at once and the mirror takes that clearing when it opens.
 /** The device's store, once the quote's copy has been brought back from its mirror. */
-export const deviceStore = openDurableStore(local, [UNSAVED_KEY], local.empty ? { waitMs: 0 } : {});
+export const deviceStore = openDurableStore(local, [UNSAVED_KEY], local.empty ? { waitMs: 0 } : {}).then(
+  (store) => {
+    // The mirror's writes wait for the next paint; a page being hidden or left may get none.
+    const writeNow = () => store.writeNow();
+    addEventListener('pagehide', writeNow);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') writeNow();
+    });
+    return store;
+  },
+);

@@ -10,7 +10,12 @@
  */
 export function roundTwoDec(x: number, decimals = 2): string {
   if (typeof x !== 'number' || Number.isNaN(x)) return 'NaN';
-  const hundredths = Number((Math.abs(x) * 100).toPrecision(15));
+  const scaled = Math.abs(x) * 100;
+  // Away from a half, the 15 digits cannot move the value across one: a full redraw rounds some five
+  // figures a line, and the text round trip is most of their cost on a slow phone.
+  const fraction = scaled - Math.floor(scaled);
+  const hundredths =
+    scaled < 1e9 && Math.abs(fraction - 0.5) > 1e-5 ? scaled : Number(scaled.toPrecision(15));
   // Math.round rounds halves upward, which is away from zero here because the value is not negative.
   const whole = Math.round(hundredths);
   return ((Math.sign(x) * whole) / 100).toFixed(decimals);

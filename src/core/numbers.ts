@@ -25,6 +25,8 @@ export function amountOrZero(value: unknown): number {
 
 /** A packaging figure, which the backend may write with thousands commas ("1,000"). */
 export function packagingNumber(value: unknown): number {
+  // A number reads as itself, as its text would; "Infinity" is not a number the backend writes.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
   return toNumber(textOf(value).replace(/,/g, ''));
 }
 

@@ -66,6 +66,19 @@ installIcons();
 // "Cancelar" of the quote's options shows it.
 addIcons({ close });
 
+// A select's sheet description, new only when its options are: a new object at every render of the
+// editor would make Ionic draw all three selects again at every redraw and quantity edit. New options
+// still need it, since Ionic does not see an option's text change in place.
+const sheets = new WeakMap<readonly unknown[], { header: string }>();
+function sheetFor(header: string, options: readonly unknown[]): { header: string } {
+  let sheet = sheets.get(options);
+  if (sheet === undefined) {
+    sheet = { header };
+    sheets.set(options, sheet);
+  }
+  return sheet;
+}
+
 // Above the shell's own handler, so that the device back button leaves the editor its own way.
 const EDITOR_BACK_PRIORITY = 20;
 
@@ -195,7 +208,7 @@ export class EditorPage extends KarvoPage {
       label-placement="stacked"
       interface="action-sheet"
       cancel-text="Cancelar"
-      .interfaceOptions=${{ header: CRM_LABEL }}
+      .interfaceOptions=${sheetFor(CRM_LABEL, crm.options)}
       .value=${crm.selected}
       @ionChange=${(e: CustomEvent) => {
         chooseCrmProject(this.main, String((e.target as HTMLIonSelectElement).value ?? ''));
@@ -354,7 +367,7 @@ export class EditorPage extends KarvoPage {
               label-placement="stacked"
               interface="action-sheet"
               cancel-text="Cancelar"
-              .interfaceOptions=${{ header: 'Condición de pago' }}
+              .interfaceOptions=${sheetFor('Condición de pago', v.conditions)}
               .value=${v.condition}
               @ionChange=${(e: CustomEvent) => {
                 const code = String((e.target as HTMLIonSelectElement).value ?? '');
@@ -368,7 +381,7 @@ export class EditorPage extends KarvoPage {
               label-placement="stacked"
               interface="action-sheet"
               cancel-text="Cancelar"
-              .interfaceOptions=${{ header: 'Tipo de pago' }}
+              .interfaceOptions=${sheetFor('Tipo de pago', this.customersView.tipoPago.options)}
               .value=${this.customersView.tipoPago.selected}
               @ionChange=${(e: CustomEvent) => chooseTipoPago(this.main, String((e.target as HTMLIonSelectElement).value ?? ''))}
             >

@@ -150,6 +150,23 @@ describe('roundTwoDec', () => {
     expect(roundTwoDec(7)).toBe('7.00');
   });
 
+  it('rounds every amount a quote computes as the 15-digit reading does', () => {
+    const exact = (x: number, decimals: number) =>
+      ((Math.sign(x) * Math.round(Number((Math.abs(x) * 100).toPrecision(15)))) / 100).toFixed(decimals);
+    const amounts: number[] = [];
+    // Prices times packagings and percentages, halves and near-halves, and amounts past a billion.
+    for (let k = 0; k < 4000; k++) {
+      const price = k / 100 + k * 3.17;
+      for (const factor of [1, 1.44, 2.88, 0.84, 0.16, 1.16, 0.07, 12.5, 1 / 3])
+        amounts.push(price * factor, -price * factor);
+      amounts.push((k + 0.5) / 100, (k + 0.5) / 100 + 1e-12, (k + 0.5) / 100 - 1e-12, k * 1e7 + 0.005);
+    }
+    const wrong = amounts.filter(
+      (x) => roundTwoDec(x, 2) !== exact(x, 2) || roundTwoDec(x, 3) !== exact(x, 3),
+    );
+    expect(wrong).toEqual([]);
+  });
+
   it.each([Number.NaN, '12.5', undefined, null])('%j is not a number and gives "NaN"', (x) => {
     expect(roundTwoDec(x as unknown as number)).toBe('NaN');
   });

@@ -4,6 +4,7 @@ import {
   type DurableStore,
   IdbMirror,
   type MirrorEntry,
+  type MirrorTurn,
   openDurableStore,
   stampKey,
 } from '../../src/platform/web/durable-store';
@@ -262,5 +263,50 @@ describe('without a working IndexedDB the app starts on local storage', () => {
     vi.restoreAllMocks();
     const again = await start(SESSION, factory);
     expect(again.local.get(KEY)).toBe('A');
+  });
+});
+
+describe('the mirror writes after the frame, not within it', () => {
+  async function heldTurns() {
+    const turns: Array<() => void> = [];
+    const turn: MirrorTurn = (write) => turns.push(write);
+    const factory = new IDBFactory();
+    const local = new MemoryStore(SESSION);
+    const store = await openDurableStore(local, [KEY], { factory, turn });
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const writes = () => spy.mock.calls.filter((call) => call[1] === 'readwrite').length;
+    const mirrored = async () => {
+      const mirror = await IdbMirror.open(factory);
+      const [entry] = await mirror.read([KEY]);
+      mirror.close();
+      return entry?.value;
+    };
+    return { store, local, turns, writes, mirrored };
+  }
+
+  it('waits for its turn, then writes only the latest of the edits made meanwhile', async () => {
+    const { store, local, turns, writes, mirrored } = await heldTurns();
+    store.set(KEY, 'A');
+    store.set(KEY, 'B');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(local.get(KEY)).toBe('B');
+    expect(writes()).toBe(0);
+    expect(turns).toHaveLength(1);
+    turns[0]!();
+    await store.settled();
+    expect(writes()).toBe(1);
+    expect(await mirrored()).toBe('B');
+  });
+
+  it('writes at once when the page is being left', async () => {
+    const { store, turns, mirrored } = await heldTurns();
+    store.set(KEY, 'A');
+    store.writeNow();
+    await store.settled();
+    expect(await mirrored()).toBe('A');
+    // The turn that comes later finds nothing left to write.
+    turns[0]!();
+    store.remove(KEY);
+    expect(turns).toHaveLength(2);
   });
 });

@@ -135,12 +135,32 @@ interface Opened {
   entries: MirrorEntry[];
 }
 
+/** Runs `write` once the mirror's turn has come. */
+export type MirrorTurn = (write: () => void) => void;
+
+// IndexedDB's copy of a long quote costs the main thread several milliseconds on a slow phone: the
+// mirror writes once the frame that shows the edit has been painted, or within 100 ms on a page that
+// gets no frames (hidden). A browser killed in that gap loses what local storage had not written
+// either; the page going away writes at once.
+export const afterPaint: MirrorTurn = (write) => {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    write();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, typeof requestAnimationFrame === 'function' ? 100 : 0);
+};
+
 export class DurableStore implements KeyValueStore {
   private stamp: number;
   private readonly mirrored: ReadonlySet<string>;
   private mirror: Promise<IdbMirror | undefined>;
   private readonly pending = new Map<string, MirrorEntry>();
   private flushing: Promise<void> | undefined;
+  /** Starts the waiting write at once. */
+  private wake: (() => void) | undefined;
 
   /**
    * `opened` is the mirror with what it held at start; `reconciled` says whether the local store was
@@ -153,6 +173,7 @@ export class DurableStore implements KeyValueStore {
     opened: Promise<Opened | undefined>,
     reconciled: boolean,
     stamp = 0,
+    private readonly turn: MirrorTurn = afterPaint,
   ) {
     this.mirrored = new Set(keys);
     this.stamp = stamp;
@@ -202,6 +223,11 @@ export class DurableStore implements KeyValueStore {
     return this.flushing ?? Promise.resolve();
   }
 
+  /** Sends what waits for its turn to the mirror now: the page is being hidden or left. */
+  writeNow(): void {
+    this.wake?.();
+  }
+
   // Another tab writes the same local keys: its stamps are read back, so that ours stay above them.
   private nextStamp(key: string): number {
     this.stamp = Math.max(this.stamp, localStamp(this.local, key) ?? 0) + 1;
@@ -226,7 +252,15 @@ export class DurableStore implements KeyValueStore {
   // Only the latest write of each key waits its turn, and one transaction runs at a time, in order.
   private toMirror(entry: MirrorEntry): void {
     this.pending.set(entry.key, entry);
-    this.flushing ??= this.flush();
+    if (this.flushing) return;
+    const turn = new Promise<void>((resolve) => {
+      this.wake = resolve;
+      this.turn(resolve);
+    });
+    this.flushing = turn.then(() => {
+      this.wake = undefined;
+      return this.flush();
+    });
   }
 
   private async flush(): Promise<void> {
@@ -257,7 +291,7 @@ export class DurableStore implements KeyValueStore {
 export async function openDurableStore(
   local: KeyValueStore,
   keys: readonly string[],
-  options: { factory?: IDBFactory | undefined; waitMs?: number } = {},
+  options: { factory?: IDBFactory | undefined; waitMs?: number; turn?: MirrorTurn } = {},
 ): Promise<DurableStore> {
   const factory = 'factory' in options ? options.factory : globalThis.indexedDB;
   const opened: Promise<Opened | undefined> = (async () => {
@@ -272,14 +306,15 @@ export async function openDurableStore(
     }
   })().catch(() => undefined);
   const waitMs = options.waitMs ?? 2000;
-  if (waitMs <= 0) return new DurableStore(local, keys, opened, false, reconcile(local, keys, []));
+  const { turn } = options;
+  if (waitMs <= 0) return new DurableStore(local, keys, opened, false, reconcile(local, keys, []), turn);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => {
     timer = setTimeout(() => resolve('late'), waitMs);
   });
   const first = await Promise.race([opened, late]);
   clearTimeout(timer);
-  if (first === 'late') return new DurableStore(local, keys, opened, false, reconcile(local, keys, []));
+  if (first === 'late') return new DurableStore(local, keys, opened, false, reconcile(local, keys, []), turn);
   const stamp = reconcile(local, keys, first?.entries ?? []);
-  return new DurableStore(local, keys, Promise.resolve(first), true, stamp);
+  return new DurableStore(local, keys, Promise.resolve(first), true, stamp, turn);
 }
