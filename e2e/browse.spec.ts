@@ -187,6 +187,15 @@ test.describe('order view', () => {
     await expect(totals).toContainText('Impuestos:$846.04');
     await expect(totals).toContainText('Total:$6,133.78');
     await expect(totals.getByText('Ticket:')).toBeHidden();
+    // The list gives back the screen's height it held while the order was on its way: the totals
+    // follow the last card.
+    await expect
+      .poll(async () => {
+        const last = await cards.nth(2).boundingBox();
+        const table = await totals.boundingBox();
+        return last && table ? table.y - (last.y + last.height) : Number.NaN;
+      })
+      .toBeLessThan(40);
     // The stores were loaded before the order was asked for.
     const stores = await sim.requests('/appkarvo/quotes/getStores');
     expect(stores.length).toBeGreaterThan(0);

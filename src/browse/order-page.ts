@@ -3,6 +3,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import type { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
@@ -17,13 +18,22 @@ import type { BrowseContext, OrderCard, OrderDisplay } from './state';
 
 for (const define of [defineContent, defineInput, defineSelect, defineSelectOption, defineSpinner]) define();
 
+const HOLDING_SCREEN = 'holding-screen';
+
 function step(event: Event, which: 'previous' | 'next'): void {
   const carousel = carouselOf(event.currentTarget as Element);
   if (carousel) showPanel(carousel, which);
 }
 
-// An order's line card's height at a phone's width, for the windowed list's first guess.
-const ORDER_CARD_HEIGHT_PX = 120;
+// An order's line card's height at a phone's width with its margin, for the windowed list's first
+// guess: until it has measured a card the list knows no margins, and a guess short of the real step
+// draws a card too many, then drops it.
+const ORDER_CARD_HEIGHT_PX = 128;
+// The answer's first draw builds the cards on screen only; those beyond it follow once it is painted.
+const FIRST_BUFFER_PX = 0;
+
+const toDelivery = (event: Event) => step(event, 'next');
+const toProduct = (event: Event) => step(event, 'previous');
 
 function card(line: OrderCard, index: number, count: number) {
   return html`<article
@@ -34,7 +44,7 @@ function card(line: OrderCard, index: number, count: number) {
   >
     <div class="card-carousel" data-line=${line.id}>
       <section class="card-panel">
-        <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${(e: Event) => step(e, 'next')}>›</button>
+        <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${toDelivery}>›</button>
         <img class="line-image" src=${line.image} alt="" loading="lazy" />
         <div class="line-body">
           <div class="line-title">${line.title}</div>
@@ -52,7 +62,7 @@ function card(line: OrderCard, index: number, count: number) {
         </div>
       </section>
       <section class="card-panel">
-        <button type="button" class="card-arrow blink previous" aria-label="Ver producto" @click=${(e: Event) => step(e, 'previous')}>‹</button>
+        <button type="button" class="card-arrow blink previous" aria-label="Ver producto" @click=${toProduct}>‹</button>
         <div class="line-body">
           <div>Tipo de envío: ${line.delivery}</div>
           <div>Fecha sugerida: ${line.suggestedDate}</div>
@@ -79,6 +89,18 @@ export class OrderPage extends KarvoPage {
   private storeName = '';
   private stopListening: (() => void) | undefined;
   private readonly cards = new WindowedCards();
+  // The list takes the screen's height with the order's cards until they are drawn: the windowed list
+  // draws the cards that fit its own box, and an empty list's box is one pixel, which would draw four
+  // cards, then the rest in a second pass.
+  private holdingScreen = true;
+
+  private readonly _onRangeChanged = (event: RangeChangedEvent): void => {
+    if (this.holdingScreen && event.last >= 0) {
+      this.holdingScreen = false;
+      (event.currentTarget as HTMLElement).classList.remove(HOLDING_SCREEN);
+    }
+    this.cards.drawn();
+  };
 
   protected override pageCreated(): void {
     this.toolbarTitle = textOf(this.pageData?.title);
@@ -119,13 +141,18 @@ export class OrderPage extends KarvoPage {
             }
             <ion-input label="Proyecto" label-placement="stacked" readonly .value=${d?.project ?? ''}></ion-input>
           </div>
-          <div class="line-cards" ${ref(this.cards.attach)} @rangeChanged=${this.cards.drawn}>${
+          <div
+            class="line-cards ${this.holdingScreen && (d?.cards.length ?? 0) > 0 ? HOLDING_SCREEN : ''}"
+            ${ref(this.cards.attach)}
+            @rangeChanged=${this._onRangeChanged}
+          >${
             this.scrollerReady
               ? windowed(
                   d?.cards ?? [],
                   (c) => c.id,
                   (c, i) => card(c, i, d?.cards.length ?? 0),
                   ORDER_CARD_HEIGHT_PX,
+                  FIRST_BUFFER_PX,
                 )
               : nothing
           }</div>
