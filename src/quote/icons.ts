@@ -1,5 +1,5 @@
 // The line cards' icons, drawn as CSS masks: one rule each for all the cards, and no element per icon.
-const ICONS: Record<string, string> = {
+export const ICONS: Readonly<Record<string, string>> = {
   stock:
     '<path d="M8 6h13M8 12h13M8 18h13"/><circle cx="4" cy="6" r="1"/><circle cx="4" cy="12" r="1"/><circle cx="4" cy="18" r="1"/>',
   lots: '<path d="M3 7l9-4 9 4-9 4-9-4zM3 7v10l9 4 9-4V7M12 11v10"/>',
