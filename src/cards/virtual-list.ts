@@ -6,7 +6,8 @@ import { html, type TemplateResult } from 'lit';
 
 // How far beyond the screen items are drawn, up and down: about three cards. The library's own 1,000
 // pixels are some twenty cards more to build at every first draw and redraw, for no scroll that a
-// finger makes between two frames.
+// finger makes between two frames. A list's first draw builds only what the screen shows, and its
+// buffer right after that frame: the buffer is for scrolling, which cannot start before the list is seen.
 const BUFFER_PX = 400;
 
 // The library guesses 100 pixels for an item it has not measured yet. A first draw then builds the
@@ -18,14 +19,30 @@ const DEFAULT_ESTIMATE_PX = 100;
 // ask its layout to reconfigure each time.
 const layouts = new Map<number, { type: typeof FlowLayout }>();
 
-function layoutFor(estimatePx: number): { type: typeof FlowLayout } {
+/** The layout description of lists whose items are about `estimatePx` high. */
+export function layoutFor(estimatePx: number): { type: typeof FlowLayout } {
   let layout = layouts.get(estimatePx);
   if (layout === undefined) {
     class BufferedFlow extends FlowLayout {
+      private buffered = false;
+
       constructor(...args: ConstructorParameters<typeof FlowLayout>) {
         super(...args);
-        this._overhang = BUFFER_PX;
+        // The first items placed are only those on screen; the buffer follows once they are painted.
+        this._overhang = 0;
         this._itemSize = { width: DEFAULT_ESTIMATE_PX, height: estimatePx };
+      }
+
+      override _reflow(): void {
+        super._reflow();
+        if (this.buffered || this._first === -1) return;
+        this.buffered = true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            this._overhang = BUFFER_PX;
+            this._triggerReflow();
+          }),
+        );
       }
     }
     layout = { type: BufferedFlow };
