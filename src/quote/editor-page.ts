@@ -406,6 +406,7 @@ export class EditorPage extends KarvoPage {
                   (c) => c.id,
                   (c, i) => this._card(c, i, v.cards.length),
                   CARD_HEIGHT_PX,
+                  { bufferAfterFirstFrame: true },
                 )
               : nothing
           }</div>

@@ -8,9 +8,9 @@ interface Range {
 
 // The list's layout alone, as the windowed list drives it: the screen's box and scroll given, then a
 // reflow; what it asks the list to draw is the range of its last message.
-async function layoutOnScreen(items: number, screenPx: number) {
+async function layoutOnScreen(items: number, screenPx: number, bufferAfterFirstFrame = true) {
   const ranges: Range[] = [];
-  const { type: Layout } = layoutFor(100);
+  const { type: Layout } = layoutFor({ estimatePx: 100, bufferAfterFirstFrame });
   const layout = new Layout((message) => {
     if (message.type === 'stateChanged') ranges.push(message.range);
   }, {});
@@ -45,6 +45,11 @@ describe('windowed list layout', () => {
     await vi.advanceTimersByTimeAsync(40);
     layout.items = Array.from({ length: 50 }, (_, index) => index + 1);
     layout.reflowIfNeeded();
+    expect(ranges.at(-1)).toMatchObject({ first: 0, last: 6 });
+  });
+
+  it('draws its buffer at once unless asked to wait for the first frame', async () => {
+    const { ranges } = await layoutOnScreen(50, 300, false);
     expect(ranges.at(-1)).toMatchObject({ first: 0, last: 6 });
   });
 
