@@ -9,7 +9,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
 import { carouselOf, showPanel, WindowedCards } from '../cards/carousel';
 import { QUANTITY_LABEL } from '../cards/quantity-field';
-import { windowed } from '../cards/virtual-list';
+import { type WindowOptions, windowed } from '../cards/virtual-list';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
 import { goBack } from '../session/navigation';
@@ -30,7 +30,7 @@ function step(event: Event, which: 'previous' | 'next'): void {
 // draws a card too many, then drops it.
 const ORDER_CARD_HEIGHT_PX = 128;
 // The answer's first draw builds the cards on screen only; those beyond it follow once it is painted.
-const FIRST_BUFFER_PX = 0;
+const ORDER_LIST: WindowOptions<OrderCard> = { firstBufferPx: 0 };
 
 const toDelivery = (event: Event) => step(event, 'next');
 const toProduct = (event: Event) => step(event, 'previous');
@@ -152,7 +152,7 @@ export class OrderPage extends KarvoPage {
                   (c) => c.id,
                   (c, i) => card(c, i, d?.cards.length ?? 0),
                   ORDER_CARD_HEIGHT_PX,
-                  FIRST_BUFFER_PX,
+                  ORDER_LIST,
                 )
               : nothing
           }</div>

@@ -14,16 +14,30 @@ const BUFFER_PX = 400;
 // guess near the real height builds the right items at once.
 const DEFAULT_ESTIMATE_PX = 100;
 
-// One layout description per estimate and first buffer, for every list: a new one at every redraw
-// would make the list ask its layout to reconfigure each time.
-const layouts = new Map<string, { type: typeof FlowLayout }>();
+/** What a list may say of its items and of its first draw, beyond their usual height. */
+export interface WindowOptions<T> {
+  /**
+   * The height an item will have once drawn, for lists whose items are of a few kinds of known height
+   * (a date header, a row): the first draw then builds exactly the items that cover the screen. A
+   * measured height still wins.
+   */
+  heightOf?: (item: T) => number;
+  /**
+   * How far beyond the screen the list's first draw with items goes; the usual buffer is drawn once
+   * that frame is painted. The buffer is for scrolling, which cannot start before the list is seen.
+   */
+  firstBufferPx?: number;
+}
+
+type Layout = { type: typeof FlowLayout };
 
 // Runs once the frame after the current task has been painted.
 function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
 }
 
-function bufferedFlow(estimatePx: number, firstBufferPx: number | undefined): typeof FlowLayout {
+function bufferedFlow<T>(estimatePx: number, options: WindowOptions<T>): typeof FlowLayout {
+  const { heightOf, firstBufferPx } = options;
   return class BufferedFlow extends FlowLayout {
     private firstDraw = firstBufferPx !== undefined;
 
@@ -33,9 +47,16 @@ function bufferedFlow(estimatePx: number, firstBufferPx: number | undefined): ty
       this._itemSize = { width: DEFAULT_ESTIMATE_PX, height: estimatePx };
     }
 
+    override _getSize(index: number): number | undefined {
+      const measured = super._getSize(index);
+      if (measured !== undefined || heightOf === undefined) return measured;
+      const item = this.items[index];
+      return item === undefined ? undefined : heightOf(item as T);
+    }
+
     override _reflow(): void {
       super._reflow();
-      if (!this.firstDraw || this.items.length === 0) return;
+      if (!this.firstDraw || this.items.length === 0 || this._first === -1) return;
       // The first items are drawn: the buffer beyond the screen follows once they are painted.
       this.firstDraw = false;
       afterNextPaint(() => {
@@ -46,12 +67,24 @@ function bufferedFlow(estimatePx: number, firstBufferPx: number | undefined): ty
   };
 }
 
-function layoutFor(estimatePx: number, firstBufferPx: number | undefined): { type: typeof FlowLayout } {
-  const name = `${estimatePx}/${firstBufferPx ?? ''}`;
-  let layout = layouts.get(name);
+// One layout description per way of drawing, for every list: a new one at every redraw would make the
+// list ask its layout to reconfigure each time. Lists that tell heights keep theirs by the function.
+const layouts = new Map<string, Layout>();
+const layoutsByHeights = new WeakMap<(item: never) => number, Map<string, Layout>>();
+
+/** The layout description of lists with items of `estimatePx` and these options. */
+export function layoutFor<T>(estimatePx: number, options: WindowOptions<T> = {}): Layout {
+  const { heightOf } = options;
+  let cache = heightOf === undefined ? layouts : layoutsByHeights.get(heightOf);
+  if (cache === undefined) {
+    cache = new Map();
+    layoutsByHeights.set(heightOf!, cache);
+  }
+  const id = `${estimatePx}/${options.firstBufferPx ?? ''}`;
+  let layout = cache.get(id);
   if (layout === undefined) {
-    layout = { type: bufferedFlow(estimatePx, firstBufferPx) };
-    layouts.set(name, layout);
+    layout = { type: bufferedFlow(estimatePx, options) };
+    cache.set(id, layout);
   }
   return layout;
 }
@@ -60,17 +93,15 @@ const EMPTY_PLACE = Symbol('empty place');
 
 /**
  * The windowed drawing of `items`; `key` keeps an item's DOM across redraws while it stays in view.
- * `estimatePx` is the usual height of an item at a phone's width, until the list has measured its own.
- * `firstBufferPx`, when given, is how far beyond the screen the first draw with items goes; the usual
- * buffer is drawn once that draw has been painted, so that a screen that shows its items once does not
- * wait for the items off screen.
+ * `estimatePx` is the usual height of an item at a phone's width, until the list has measured its own;
+ * `options` tell more of the items and of the first draw.
  */
 export function windowed<T>(
   items: readonly T[],
   key: (item: T, index: number) => unknown,
   draw: (item: T, index: number) => TemplateResult,
   estimatePx = DEFAULT_ESTIMATE_PX,
-  firstBufferPx?: number,
+  options: WindowOptions<T> = {},
 ) {
   // Right after a list has shrunk, the list may draw once more over its former range: those places are
   // left empty until it has measured again.
@@ -78,6 +109,6 @@ export function windowed<T>(
     items: items as T[],
     keyFunction: (item, index) => (item === undefined ? EMPTY_PLACE : key(item, index)),
     renderItem: (item, index) => (item === undefined ? html`` : draw(item, index)),
-    layout: layoutFor(estimatePx, firstBufferPx),
+    layout: layoutFor(estimatePx, options),
   });
 }

@@ -14,7 +14,7 @@ import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import { carouselOf, showPanel, WindowedCards } from '../cards/carousel';
 import { QUANTITY_LABEL, type QuantityFieldHooks } from '../cards/quantity-field';
-import { windowed } from '../cards/virtual-list';
+import { type WindowOptions, windowed } from '../cards/virtual-list';
 import { isEnterKey } from '../core/input';
 import { KarvoPage } from '../core/page';
 import { textOf } from '../core/records';
@@ -79,6 +79,12 @@ function sheetFor(header: string, options: readonly unknown[]): { header: string
   return sheet;
 }
 
+// A line card's height at a phone's width (picture, three lines of text and the buttons): the list
+// draws the cards that cover the screen at once instead of guessing, measuring and drawing again.
+const CARD_HEIGHT_PX = 181;
+// The first draw builds the cards on screen only; the buffer follows once they are painted.
+const EDITOR_LIST: WindowOptions<QuoteCard> = { firstBufferPx: 0 };
+
 // Above the shell's own handler, so that the device back button leaves the editor its own way.
 const EDITOR_BACK_PRIORITY = 20;
 
@@ -94,6 +100,7 @@ export class EditorPage extends KarvoPage {
   @state() private customersView: CustomersViewState = initialCustomersView();
   @query('#product-search') private productSearch!: HTMLIonInputElement;
   @query('#customer-search') private customerSearch!: HTMLIonInputElement;
+  @query('.line-cards') private cardList: HTMLElement | null | undefined;
   /** The line whose card holds the quantity field, if any. */
   @state() private editing: string | undefined;
 
@@ -101,6 +108,7 @@ export class EditorPage extends KarvoPage {
   main!: QuoteContext;
   private storeName = '';
   private turned = 0;
+  private cardsBefore = 0;
   private shownBefore = false;
   private stopListening: (() => void) | undefined;
   private stopListeningCustomers: (() => void) | undefined;
@@ -159,6 +167,12 @@ export class EditorPage extends KarvoPage {
       const card = this.view.cards.find((candidate) => candidate.id === this.editing);
       if (card) this.quantityField.cardQuantity(card.quantity);
     }
+    // The windowed list works out which cards the screen shows from its own box, which it sized to
+    // nothing while it had no card. Reaching the screen's bottom until it places the first ones, it
+    // draws those at once, instead of a few, then more once it has grown, then fewer once measured.
+    const count = this.scrollerReady ? this.view.cards.length : 0;
+    if (count > 0 && this.cardsBefore === 0) this.cardList?.style.setProperty('min-height', '100vh');
+    this.cardsBefore = count;
   }
 
   /** The card's quantity tapped (or reached by the keyboard): the one real field moves into it. */
@@ -406,6 +420,8 @@ export class EditorPage extends KarvoPage {
                   v.cards,
                   (c) => c.id,
                   (c, i) => this._card(c, i, v.cards.length),
+                  CARD_HEIGHT_PX,
+                  EDITOR_LIST,
                 )
               : nothing
           }</div>

@@ -1,5 +1,5 @@
 // The line cards' icons, drawn as CSS masks: one rule each for all the cards, and no element per icon.
-const ICONS: Record<string, string> = {
+export const ICONS: Readonly<Record<string, string>> = {
   stock:
     '<path d="M8 6h13M8 12h13M8 18h13"/><circle cx="4" cy="6" r="1"/><circle cx="4" cy="12" r="1"/><circle cx="4" cy="18" r="1"/>',
   lots: '<path d="M3 7l9-4 9 4-9 4-9-4zM3 7v10l9 4 9-4V7M12 11v10"/>',
@@ -18,9 +18,33 @@ const ICONS: Record<string, string> = {
   'user-plus': '<circle cx="9" cy="8" r="4"/><path d="M2 21c1-4 3.5-6 7-6s6 2 7 6M19 8v6M16 11h6"/>',
 };
 
-function dataUrl(paths: string): string {
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'>${paths.replaceAll('"', "'")}</svg>`;
+// All the icons in one picture, side by side, each element showing its own cell: the browser builds a
+// document for every SVG picture it first draws (some 15 ms each on a mid-range phone), so one picture
+// for all of them costs one document instead of one per icon.
+const CELL = 24;
+
+function sprite(): string {
+  const cells = Object.values(ICONS)
+    .map((paths, at) => `<g transform='translate(${at * CELL} 0)'>${paths.replaceAll('"', "'")}</g>`)
+    .join('');
+  const width = Object.keys(ICONS).length * CELL;
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${width} ${CELL}' fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'>${cells}</svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** The rules that show each icon: the picture scaled to a row of square cells, the icon's cell in view. */
+export function iconRules(): string {
+  const names = Object.keys(ICONS);
+  const last = names.length - 1;
+  const image = `url("${sprite()}")`;
+  const shared = `.icon{-webkit-mask-image:${image};mask-image:${image};-webkit-mask-size:${names.length * 100}% 100%;mask-size:${names.length * 100}% 100%}`;
+  return [
+    shared,
+    ...names.map((name, at) => {
+      const position = `${(at / last) * 100}% 0`;
+      return `.icon-${name}{-webkit-mask-position:${position};mask-position:${position}}`;
+    }),
+  ].join('\n');
 }
 
 let installed = false;
@@ -30,11 +54,6 @@ export function installIcons(): void {
   if (installed) return;
   installed = true;
   const style = document.createElement('style');
-  style.textContent = Object.entries(ICONS)
-    .map(
-      ([name, paths]) =>
-        `.icon-${name}{-webkit-mask-image:url("${dataUrl(paths)}");mask-image:url("${dataUrl(paths)}")}`,
-    )
-    .join('\n');
+  style.textContent = iconRules();
   document.head.appendChild(style);
 }

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { layoutFor } from '../../src/cards/virtual-list';
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+// The list's layout alone, as the windowed list drives it: the screen's box and scroll given, then a
+// reflow; what it asks the list to draw is the range of its last message.
+async function layoutOnScreen(items: number, screenPx: number, screenFirst = true) {
+  const ranges: Range[] = [];
+  const { type: Layout } = layoutFor(100, screenFirst ? { firstBufferPx: 0 } : {});
+  const layout = new Layout((message) => {
+    if (message.type === 'stateChanged') ranges.push(message.range);
+  }, {});
+  await Promise.resolve();
+  layout.items = Array.from({ length: items }, (_, index) => index);
+  layout.viewportSize = { width: 400, height: screenPx };
+  layout.viewportScroll = { top: 0, left: 0 };
+  layout.reflowIfNeeded(true);
+  return { ranges, layout };
+}
+
+describe('windowed list layout', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(callback, 16));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('first draws only the items on screen, and the buffer around them once that frame is painted', async () => {
+    const { ranges } = await layoutOnScreen(50, 300);
+    expect(ranges.at(-1)).toMatchObject({ first: 0, last: 2 });
+    await vi.advanceTimersByTimeAsync(40);
+    // 300 pixels of screen and 400 of buffer below, at 100 pixels an item.
+    expect(ranges.at(-1)).toMatchObject({ first: 0, last: 6 });
+  });
+
+  it('keeps its buffer when its items are drawn anew', async () => {
+    const { ranges, layout } = await layoutOnScreen(50, 300);
+    await vi.advanceTimersByTimeAsync(40);
+    layout.items = Array.from({ length: 50 }, (_, index) => index + 1);
+    layout.reflowIfNeeded();
+    expect(ranges.at(-1)).toMatchObject({ first: 0, last: 6 });
+  });
+
+  it('draws its buffer at once unless asked to wait for the first frame', async () => {
+    const { ranges } = await layoutOnScreen(50, 300, false);
+    expect(ranges.at(-1)).toMatchObject({ first: 0, last: 6 });
+  });
+
+  it('waits for items before its first draw', async () => {
+    const { ranges, layout } = await layoutOnScreen(0, 300);
+    await vi.advanceTimersByTimeAsync(40);
+    layout.items = Array.from({ length: 50 }, (_, index) => index);
+    layout.reflowIfNeeded();
+    expect(ranges.at(-1)).toMatchObject({ first: 0, last: 2 });
+    await vi.advanceTimersByTimeAsync(40);
+    expect(ranges.at(-1)).toMatchObject({ first: 0, last: 6 });
+  });
+});
