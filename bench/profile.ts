@@ -2,7 +2,7 @@
 // tracing (timeline and V8 sampling profiler), then the main thread's work between the figure's start
 // and its painted frame summed by kind of work, by script file and by function. Not a benchmark: it
 // prints a breakdown to read, and keeps the trace in bench/results/ for DevTools.
-//   node --import tsx bench/profile.ts firstDraw20|orderView|dashboard|condition100|quantity100 [runs]
+//   node --import tsx bench/profile.ts firstDraw20|firstDraw300|firstDraw1000|orderView|dashboard|condition100|quantity100 [runs]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -17,6 +17,7 @@ type Journey = (page: Page, url: string) => Promise<DrawTimes>;
 const JOURNEYS: Record<string, Journey> = {
   firstDraw20: async (page, url) => (await openRecoveredQuote(page, url, 20)).firstDraw,
   firstDraw300: async (page, url) => (await openRecoveredQuote(page, url, 300)).firstDraw,
+  firstDraw1000: async (page, url) => (await openRecoveredQuote(page, url, 1000)).firstDraw,
   orderView: async (page, url) => (await runOrderView(page, url)).draw,
   dashboard: async (page, url) => (await runDashboard(page, url)).draw,
   condition100: async (page, url) => {

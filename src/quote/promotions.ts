@@ -150,9 +150,11 @@ function giftOf(rule: unknown, totals: Map<string, SkuTotals>, random: Random): 
  * before it stay, so the advisor still sees the promotions that could be read.
  */
 export function regenerateGifts(quote: Cotizacion, code: string, random: Random): void {
-  const totals = totalsBySku(quote.products);
-  quote.products = quote.products.filter((line) => !isGiftLine(line));
+  const lines = quote.products;
+  quote.products = lines.filter((line) => !isGiftLine(line));
   if (quote.salesRules.length === 0 || code === NO_PROMOTION_CONDITION) return;
+  // Summed only when a promotion reads them: a long quote without promotions skips a pass per redraw.
+  const totals = totalsBySku(lines);
   try {
     for (const rule of quote.salesRules as readonly unknown[]) {
       const gift = giftOf(rule, totals, random);
