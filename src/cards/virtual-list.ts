@@ -14,37 +14,101 @@ const BUFFER_PX = 400;
 // guess near the real height builds the right items at once.
 const DEFAULT_ESTIMATE_PX = 100;
 
-// One layout description per estimate, for every list: a new one at every redraw would make the list
-// ask its layout to reconfigure each time.
-const layouts = new Map<number, { type: typeof FlowLayout }>();
+/** What a list may say of its items beyond their usual height. */
+export interface WindowOptions<T> {
+  /**
+   * The height an item will have once drawn, for lists whose items are of a few kinds of known height
+   * (a date header, a row): the first draw then builds exactly the items that cover the screen. A
+   * measured height still wins.
+   */
+  heightOf?: (item: T) => number;
+  /**
+   * How far beyond the screen the first draw of each new set of items goes; the usual buffer follows
+   * once the browser is idle. For a list drawn while other answers are still being read: the screen
+   * first, the rest after.
+   */
+  firstBufferPx?: number;
+}
 
-function layoutFor(estimatePx: number): { type: typeof FlowLayout } {
-  let layout = layouts.get(estimatePx);
+type Layout = { type: typeof FlowLayout };
+
+// One layout description per estimate, for every list: a new one at every redraw would make the list
+// ask its layout to reconfigure each time. Lists with options keep theirs by the options object.
+const layouts = new Map<number, Layout>();
+const layoutsWithOptions = new WeakMap<WindowOptions<never>, Map<number, Layout>>();
+
+function layoutFor<T>(estimatePx: number, options?: WindowOptions<T>): Layout {
+  let cache = options === undefined ? layouts : layoutsWithOptions.get(options);
+  if (cache === undefined) {
+    cache = new Map();
+    layoutsWithOptions.set(options!, cache);
+  }
+  let layout = cache.get(estimatePx);
   if (layout === undefined) {
+    const heightOf = options?.heightOf;
+    const firstBufferPx = options?.firstBufferPx;
     class BufferedFlow extends FlowLayout {
+      // Whether the items now drawn have had their first draw and the usual buffer since.
+      private widened = true;
+
       constructor(...args: ConstructorParameters<typeof FlowLayout>) {
         super(...args);
         this._overhang = BUFFER_PX;
         this._itemSize = { width: DEFAULT_ESTIMATE_PX, height: estimatePx };
       }
+
+      override _getSize(index: number): number | undefined {
+        const measured = super._getSize(index);
+        if (measured !== undefined || heightOf === undefined) return measured;
+        const item = this.items[index];
+        return item === undefined ? undefined : heightOf(item as T);
+      }
+
+      protected override _setItems(items: unknown[]): void {
+        if (firstBufferPx !== undefined && items !== this.items) {
+          this._overhang = firstBufferPx;
+          this.widened = false;
+        }
+        super._setItems(items);
+      }
+
+      override _reflow(): void {
+        super._reflow();
+        if (this.widened || this._first < 0) return;
+        this.widened = true;
+        const drawn = this.items;
+        whenIdle(() => {
+          // Items given again since start a first draw of their own.
+          if (this.items !== drawn) return;
+          this._overhang = BUFFER_PX;
+          this._triggerReflow();
+        });
+      }
     }
     layout = { type: BufferedFlow };
-    layouts.set(estimatePx, layout);
+    cache.set(estimatePx, layout);
   }
   return layout;
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 100);
 }
 
 const EMPTY_PLACE = Symbol('empty place');
 
 /**
  * The windowed drawing of `items`; `key` keeps an item's DOM across redraws while it stays in view.
- * `estimatePx` is the usual height of an item at a phone's width, until the list has measured its own.
+ * `estimatePx` is the usual height of an item at a phone's width, until the list has measured its own;
+ * `options` tell more of the items and of the first draw.
  */
 export function windowed<T>(
   items: readonly T[],
   key: (item: T, index: number) => unknown,
   draw: (item: T, index: number) => TemplateResult,
   estimatePx = DEFAULT_ESTIMATE_PX,
+  options?: WindowOptions<T>,
 ) {
   // Right after a list has shrunk, the list may draw once more over its former range: those places are
   // left empty until it has measured again.
@@ -52,6 +116,6 @@ export function windowed<T>(
     items: items as T[],
     keyFunction: (item, index) => (item === undefined ? EMPTY_PLACE : key(item, index)),
     renderItem: (item, index) => (item === undefined ? html`` : draw(item, index)),
-    layout: layoutFor(estimatePx),
+    layout: layoutFor(estimatePx, options),
   });
 }
