@@ -4,7 +4,6 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { search } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { type WindowOptions, windowed } from '../cards/virtual-list';
 import { isEnterKey } from '../core/input';
 import type { ListRow } from './lists';
@@ -18,12 +17,9 @@ const HEADER_HEIGHT_PX = 38.5;
 const RECORD_HEIGHT_PX = 57.5;
 const ROW_HEIGHT_PX = 56;
 
-// A list is drawn by its answer while the other list's answers are still being read: the rows on screen
-// first, those just below once the browser is idle.
-const WINDOW_OPTIONS: WindowOptions<ListRow> = {
-  heightOf: (row) => (row.type === 'header' ? HEADER_HEIGHT_PX : RECORD_HEIGHT_PX),
-  firstBufferPx: 0,
-};
+const rowHeight = (row: ListRow): number => (row.type === 'header' ? HEADER_HEIGHT_PX : RECORD_HEIGHT_PX);
+
+const WINDOW_OPTIONS: WindowOptions<ListRow> = { heightOf: rowHeight };
 
 // One template per kind of row, none nested: a first draw builds a dozen rows, each a single clone.
 function rowTemplate(row: ListRow, open: (number: string) => void): TemplateResult {
@@ -47,7 +43,7 @@ export function listTemplate(
   open: (number: string) => void,
 ): TemplateResult {
   // Rows are drawn anew by each answer, so they are kept by their place in the list.
-  return html`<div class="record-list" data-rows=${rows.length} style=${styleMap({ minHeight: `${rows.length * ROW_HEIGHT_PX}px` })}>
+  return html`<div class="record-list" data-rows=${rows.length}>
     ${
       ready
         ? windowed(

@@ -22,12 +22,6 @@ export interface WindowOptions<T> {
    * measured height still wins.
    */
   heightOf?: (item: T) => number;
-  /**
-   * How far beyond the screen the first draw of each new set of items goes; the usual buffer follows
-   * once the browser is idle. For a list drawn while other answers are still being read: the screen
-   * first, the rest after.
-   */
-  firstBufferPx?: number;
 }
 
 type Layout = { type: typeof FlowLayout };
@@ -46,11 +40,7 @@ function layoutFor<T>(estimatePx: number, options?: WindowOptions<T>): Layout {
   let layout = cache.get(estimatePx);
   if (layout === undefined) {
     const heightOf = options?.heightOf;
-    const firstBufferPx = options?.firstBufferPx;
     class BufferedFlow extends FlowLayout {
-      // Whether the items now drawn have had their first draw and the usual buffer since.
-      private widened = true;
-
       constructor(...args: ConstructorParameters<typeof FlowLayout>) {
         super(...args);
         this._overhang = BUFFER_PX;
@@ -63,27 +53,6 @@ function layoutFor<T>(estimatePx: number, options?: WindowOptions<T>): Layout {
         const item = this.items[index];
         return item === undefined ? undefined : heightOf(item as T);
       }
-
-      protected override _setItems(items: unknown[]): void {
-        if (firstBufferPx !== undefined && items !== this.items) {
-          this._overhang = firstBufferPx;
-          this.widened = false;
-        }
-        super._setItems(items);
-      }
-
-      override _reflow(): void {
-        super._reflow();
-        if (this.widened || this._first < 0) return;
-        this.widened = true;
-        const drawn = this.items;
-        whenIdle(() => {
-          // Items given again since start a first draw of their own.
-          if (this.items !== drawn) return;
-          this._overhang = BUFFER_PX;
-          this._triggerReflow();
-        });
-      }
     }
     layout = { type: BufferedFlow };
     cache.set(estimatePx, layout);
@@ -91,17 +60,12 @@ function layoutFor<T>(estimatePx: number, options?: WindowOptions<T>): Layout {
   return layout;
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 100);
-}
-
 const EMPTY_PLACE = Symbol('empty place');
 
 /**
  * The windowed drawing of `items`; `key` keeps an item's DOM across redraws while it stays in view.
  * `estimatePx` is the usual height of an item at a phone's width, until the list has measured its own;
- * `options` tell more of the items and of the first draw.
+ * `options` tell more of the items.
  */
 export function windowed<T>(
   items: readonly T[],

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type WindowOptions, windowed } from '../../src/cards/virtual-list';
 
 // The layout a windowed list places its items with, driven as the list drives it: the items, the part of
@@ -98,37 +98,5 @@ describe('a windowed list told its items heights', () => {
     layout.reflowIfNeeded(true);
     expect(placed.at(-1)!.tops.get(5)).toBe(280);
     expect(placed.at(-1)!.last).toBe(17);
-  });
-});
-
-describe('a windowed list with a short first buffer', () => {
-  it('draws the screen first and its usual buffer once the browser is idle', async () => {
-    vi.useFakeTimers();
-    try {
-      const items = days(20);
-      const { layout, placed } = layoutOf(items, { heightOf, firstBufferPx: 0 });
-      layout.reflowIfNeeded(true);
-      const screen = placed.at(-1)!;
-      expect(screen.tops.get(screen.last)!).toBeLessThan(600);
-      expect(screen.tops.get(screen.last)! + heightOf(items[screen.last]!)).toBeGreaterThanOrEqual(600);
-      await vi.runAllTimersAsync();
-      const buffered = placed.at(-1)!;
-      expect(buffered.first).toBe(0);
-      expect(buffered.tops.get(buffered.last)! + heightOf(items[buffered.last]!)).toBeGreaterThanOrEqual(
-        1000,
-      );
-      // Widened once: a later reflow keeps the usual buffer.
-      layout.updateItemSizes(measure(items, buffered.first, buffered.last));
-      layout.reflowIfNeeded();
-      expect(placed.at(-1)!.last).toBe(buffered.last);
-      // A new answer's items: the screen first again, then the buffer.
-      layout.items = days(20);
-      layout.reflowIfNeeded();
-      expect(placed.at(-1)!.last).toBe(screen.last);
-      await vi.runAllTimersAsync();
-      expect(placed.at(-1)!.last).toBe(buffered.last);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
