@@ -4,28 +4,33 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { search } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
-import { windowed } from '../cards/virtual-list';
+import { type WindowOptions, windowed } from '../cards/virtual-list';
 import { isEnterKey } from '../core/input';
 import type { ListRow } from './lists';
 
 for (const define of [defineButton, defineInput, defineIcon]) define();
 addIcons({ search });
 
-// The average height of a list's rows and date headers at a phone's width, for the windowed list's
-// first guess.
+// The heights of a list's date headers and rows at a phone's width (app.css), so that the windowed list
+// builds at once the rows that cover the screen; they are measured once drawn.
+const HEADER_HEIGHT_PX = 38.5;
+const RECORD_HEIGHT_PX = 57.5;
 const ROW_HEIGHT_PX = 56;
 
-function rowTemplate(row: ListRow, open?: (number: string) => void): TemplateResult {
+const rowHeight = (row: ListRow): number => (row.type === 'header' ? HEADER_HEIGHT_PX : RECORD_HEIGHT_PX);
+
+const WINDOW_OPTIONS: WindowOptions<ListRow> = { heightOf: rowHeight };
+
+// One template per kind of row, none nested: a first draw builds a dozen rows, each a single clone.
+function rowTemplate(row: ListRow, open: (number: string) => void): TemplateResult {
   if (row.type === 'empty') return html`<div class="list-row list-empty">${row.text}</div>`;
   if (row.type === 'header') return html`<div class="list-date">${row.text}</div>`;
-  const body = html`<span class="record-main"
+  return html`<button type="button" class="list-row record-row" @click=${() => open(row.number)}
+    ><span class="record-main"
       ><span class="record-line"
         ><span class="record-number">#${row.number}</span> <span class="record-description">${row.description}</span></span
       ><span class="record-customer">${row.customer}</span></span
-    >${row.status === undefined ? '' : html`<strong class="record-status">${row.status}</strong>`}`;
-  return open
-    ? html`<button type="button" class="list-row record-row" @click=${() => open(row.number)}>${body}</button>`
-    : html`<div class="list-row record-row">${body}</div>`;
+    ><strong class="record-status" ?hidden=${row.status === undefined}>${row.status ?? ''}</strong></button>`;
 }
 
 /**
@@ -35,7 +40,7 @@ function rowTemplate(row: ListRow, open?: (number: string) => void): TemplateRes
 export function listTemplate(
   rows: readonly ListRow[],
   ready: boolean,
-  open?: (number: string) => void,
+  open: (number: string) => void,
 ): TemplateResult {
   // Rows are drawn anew by each answer, so they are kept by their place in the list.
   return html`<div class="record-list" data-rows=${rows.length}>
@@ -46,6 +51,7 @@ export function listTemplate(
             (_row, index) => index,
             (row) => rowTemplate(row, open),
             ROW_HEIGHT_PX,
+            WINDOW_OPTIONS,
           )
         : nothing
     }
