@@ -3,6 +3,7 @@
 import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { html, type TemplateResult } from 'lit';
+import { afterNextPaint } from '../core/after-paint';
 
 // How far beyond the screen items are drawn, up and down: about three cards. The library's own 1,000
 // pixels are some twenty cards more to build at every first draw and redraw, for no scroll that a
@@ -30,11 +31,6 @@ export interface WindowOptions<T> {
 }
 
 type Layout = { type: typeof FlowLayout };
-
-// Runs once the frame after the current task has been painted.
-function afterNextPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
-}
 
 function bufferedFlow<T>(estimatePx: number, options: WindowOptions<T>): typeof FlowLayout {
   const { heightOf, firstBufferPx } = options;

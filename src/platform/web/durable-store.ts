@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../core/after-paint';
 import type { KeyValueStore } from '../ports';
 
 /**
@@ -142,16 +143,7 @@ export type MirrorTurn = (write: () => void) => void;
 // mirror writes once the frame that shows the edit has been painted, or within 100 ms on a page that
 // gets no frames (hidden). A browser killed in that gap loses what local storage had not written
 // either; the page going away writes at once.
-export const afterPaint: MirrorTurn = (write) => {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    write();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, typeof requestAnimationFrame === 'function' ? 100 : 0);
-};
+export const afterPaint: MirrorTurn = (write) => afterNextPaint(write, 100);
 
 export class DurableStore implements KeyValueStore {
   private stamp: number;
