@@ -18,7 +18,14 @@ export function roundTwoDec(x: number, decimals = 2): string {
     scaled < 1e9 && Math.abs(fraction - 0.5) > 1e-5 ? scaled : Number(scaled.toPrecision(15));
   // Math.round rounds halves upward, which is away from zero here because the value is not negative.
   const whole = Math.round(hundredths);
-  return ((Math.sign(x) * whole) / 100).toFixed(decimals);
+  // Past a billion pesos toFixed starts to write the binary error of the division, which is kept.
+  if (whole >= 1e11 || (decimals !== 2 && decimals !== 3))
+    return ((Math.sign(x) * whole) / 100).toFixed(decimals);
+  // Below, the digits of the whole hundredths are what toFixed gives, written at a fraction of its cost
+  // (a full redraw writes some five amounts a line). Zero has no sign, as toFixed writes -0.
+  const cent = whole % 100;
+  const text = `${x < 0 && whole !== 0 ? '-' : ''}${(whole - cent) / 100}.${cent < 10 ? '0' : ''}${cent}`;
+  return decimals === 2 ? text : `${text}0`;
 }
 
 // Made on first use, or by `prepareMoneyFormat` when the app has time: building it costs tens of

@@ -142,6 +142,9 @@ describe('roundTwoDec', () => {
     [1.2345, 3, '1.230'],
     [0.0049, 3, '0.000'],
     [2.675, 3, '2.680'],
+    [-0.05, 3, '-0.050'],
+    [1.2345, 0, '1'],
+    [1.2345, 4, '1.2300'],
   ])('%d with %i decimals → %s', (x, decimals, expected) => {
     expect(roundTwoDec(x, decimals)).toBe(expected);
   });
@@ -160,6 +163,8 @@ describe('roundTwoDec', () => {
       for (const factor of [1, 1.44, 2.88, 0.84, 0.16, 1.16, 0.07, 12.5, 1 / 3])
         amounts.push(price * factor, -price * factor);
       amounts.push((k + 0.5) / 100, (k + 0.5) / 100 + 1e-12, (k + 0.5) / 100 - 1e-12, k * 1e7 + 0.005);
+      // Around the largest hundredths written digit by digit, and past them.
+      amounts.push(k * 2.5e9 + 0.125, -(k * 2.5e9 + 0.37), 1e13 - k / 100, 1e13 + k * 7.3);
     }
     const wrong = amounts.filter(
       (x) => roundTwoDec(x, 2) !== exact(x, 2) || roundTwoDec(x, 3) !== exact(x, 3),
