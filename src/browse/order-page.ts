@@ -3,7 +3,6 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
@@ -17,8 +16,6 @@ import { toolbar } from '../ui/toolbar';
 import type { BrowseContext, OrderCard, OrderDisplay } from './state';
 
 for (const define of [defineContent, defineInput, defineSelect, defineSelectOption, defineSpinner]) define();
-
-const HOLDING_SCREEN = 'holding-screen';
 
 function step(event: Event, which: 'previous' | 'next'): void {
   const carousel = carouselOf(event.currentTarget as Element);
@@ -89,18 +86,6 @@ export class OrderPage extends KarvoPage {
   private storeName = '';
   private stopListening: (() => void) | undefined;
   private readonly cards = new WindowedCards();
-  // The list takes the screen's height with the order's cards until they are drawn: the windowed list
-  // draws the cards that fit its own box, and an empty list's box is one pixel, which would draw four
-  // cards, then the rest in a second pass.
-  private holdingScreen = true;
-
-  private readonly _onRangeChanged = (event: RangeChangedEvent): void => {
-    if (this.holdingScreen && event.last >= 0) {
-      this.holdingScreen = false;
-      (event.currentTarget as HTMLElement).classList.remove(HOLDING_SCREEN);
-    }
-    this.cards.drawn();
-  };
 
   protected override pageCreated(): void {
     this.toolbarTitle = textOf(this.pageData?.title);
@@ -114,6 +99,10 @@ export class OrderPage extends KarvoPage {
   // The details show, still empty, as soon as the page is on screen.
   protected override pageShown(): void {
     this.loading = false;
+  }
+
+  protected override updated(): void {
+    this.cards.given(this.scrollerReady ? (this.display?.cards.length ?? 0) : 0);
   }
 
   override disconnectedCallback(): void {
@@ -142,9 +131,9 @@ export class OrderPage extends KarvoPage {
             <ion-input label="Proyecto" label-placement="stacked" readonly .value=${d?.project ?? ''}></ion-input>
           </div>
           <div
-            class="line-cards ${this.holdingScreen && (d?.cards.length ?? 0) > 0 ? HOLDING_SCREEN : ''}"
+            class="line-cards"
             ${ref(this.cards.attach)}
-            @rangeChanged=${this._onRangeChanged}
+            @rangeChanged=${this.cards.drawn}
           >${
             this.scrollerReady
               ? windowed(

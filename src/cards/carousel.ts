@@ -117,6 +117,7 @@ export class WindowedCards {
   private readonly panels = new CardPanels();
   private readonly onScreen = new CarouselsOnScreen();
   private list: HTMLElement | undefined;
+  private countBefore = 0;
 
   readonly attach = (list: Element | undefined): void => {
     if (!(list instanceof HTMLElement) || list === this.list) return;
@@ -133,6 +134,18 @@ export class WindowedCards {
       this.onScreen.watch(list);
     });
   };
+
+  /**
+   * The list was given `count` cards to draw (0 while it cannot draw them). The windowed list works out
+   * which cards the screen shows from its own box, which it sized to nothing while it had no card.
+   * Reaching the screen's bottom until the library sizes it (it writes the list's `min-height`), it
+   * draws the cards on screen at once, instead of a few, then more once it has grown, then fewer once
+   * measured.
+   */
+  given(count: number): void {
+    if (count > 0 && this.countBefore === 0) this.list?.style.setProperty('min-height', '100vh');
+    this.countBefore = count;
+  }
 
   /** Every card, drawn or not, turns to its last panel. */
   turnAll(ids: Iterable<string>): void {

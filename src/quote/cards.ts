@@ -37,12 +37,13 @@ export function quoteCard(line: QuoteLine, price: LinePrice, stores: readonly St
   const suggested = textOf(line.suggested_date_formatted);
   const scheduled = textOf(line.shipping_date);
   const lot = isRecord(line.selected_lot) ? textOf(line.selected_lot.lotNumber) : undefined;
+  const name = textOf(line.name);
   return {
     id: line.id,
     sku: line.sku,
-    name: textOf(line.name),
+    name,
     image: textOf(line.image),
-    title: `${textOf(line.name)} | ${renderProductType(line.product_type)}`,
+    title: `${name} | ${renderProductType(line.product_type)}`,
     lot,
     priceText: priceText(price, line),
     quantity: roundTwoDec(price.units, 3),

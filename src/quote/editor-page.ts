@@ -100,7 +100,6 @@ export class EditorPage extends KarvoPage {
   @state() private customersView: CustomersViewState = initialCustomersView();
   @query('#product-search') private productSearch!: HTMLIonInputElement;
   @query('#customer-search') private customerSearch!: HTMLIonInputElement;
-  @query('.line-cards') private cardList: HTMLElement | null | undefined;
   /** The line whose card holds the quantity field, if any. */
   @state() private editing: string | undefined;
 
@@ -108,7 +107,6 @@ export class EditorPage extends KarvoPage {
   main!: QuoteContext;
   private storeName = '';
   private turned = 0;
-  private cardsBefore = 0;
   private shownBefore = false;
   private stopListening: (() => void) | undefined;
   private stopListeningCustomers: (() => void) | undefined;
@@ -167,12 +165,7 @@ export class EditorPage extends KarvoPage {
       const card = this.view.cards.find((candidate) => candidate.id === this.editing);
       if (card) this.quantityField.cardQuantity(card.quantity);
     }
-    // The windowed list works out which cards the screen shows from its own box, which it sized to
-    // nothing while it had no card. Reaching the screen's bottom until it places the first ones, it
-    // draws those at once, instead of a few, then more once it has grown, then fewer once measured.
-    const count = this.scrollerReady ? this.view.cards.length : 0;
-    if (count > 0 && this.cardsBefore === 0) this.cardList?.style.setProperty('min-height', '100vh');
-    this.cardsBefore = count;
+    this.cards.given(this.scrollerReady ? this.view.cards.length : 0);
   }
 
   /** The card's quantity tapped (or reached by the keyboard): the one real field moves into it. */
