@@ -47,6 +47,33 @@ test.describe('dashboard', () => {
     }
   });
 
+  test('the rows of both lists follow one another, none cut short, at a larger font size too @tablet', async ({
+    page,
+  }) => {
+    await signInToDashboard(page);
+    for (const fontSize of ['100%', '130%']) {
+      await page.addStyleTag({ content: `html { font-size: ${fontSize}; }` });
+      await expect(page.locator('.record-list .record-row').first()).toBeVisible();
+      // Each drawn row starts where the one above it ends, and its text fits its height.
+      const faults = await page.evaluate(() =>
+        [...document.querySelectorAll('.record-list')].flatMap((list) =>
+          [...list.children].flatMap((row, i) => {
+            const above = list.children[i - 1]?.getBoundingClientRect();
+            const box = row.getBoundingClientRect();
+            const text = row.textContent?.trim() ?? '';
+            return [
+              ...(above && Math.abs(above.bottom - box.top) > 0.5
+                ? [`${text}: ${box.top - above.bottom} px off`]
+                : []),
+              ...(row.scrollHeight > row.clientHeight + 1 ? [`${text}: cut short`] : []),
+            ];
+          }),
+        ),
+      );
+      expect(faults, fontSize).toEqual([]);
+    }
+  });
+
   test('a refused quotes answer keeps "Actualizando..." while the orders are drawn', async ({
     page,
     sim,

@@ -11,8 +11,8 @@ import type { ListRow } from './lists';
 for (const define of [defineButton, defineInput, defineIcon]) define();
 addIcons({ search });
 
-// The heights of a list's date headers and rows at a phone's width (app.css), so that the windowed list
-// builds at once the rows that cover the screen; they are measured once drawn.
+// The heights of a list's date headers and rows, which app.css holds them to at every width and font
+// size: the windowed list places the rows by them and never measures one.
 const HEADER_HEIGHT_PX = 38.5;
 const RECORD_HEIGHT_PX = 57.5;
 const ROW_HEIGHT_PX = 56;

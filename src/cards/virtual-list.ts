@@ -18,9 +18,9 @@ const DEFAULT_ESTIMATE_PX = 100;
 /** What a list may say of its items and of its first draw, beyond their usual height. */
 export interface WindowOptions<T> {
   /**
-   * The height an item will have once drawn, for lists whose items are of a few kinds of known height
-   * (a date header, a row): the first draw then builds exactly the items that cover the screen. A
-   * measured height still wins.
+   * The height each item has, for lists whose items are of a few kinds of fixed height (a date header,
+   * a row; their style must hold them to it): the list places them by these heights and never reads
+   * their boxes, so that drawing them forces no layout of the page.
    */
   heightOf?: (item: T) => number;
   /**
@@ -34,20 +34,13 @@ type Layout = { type: typeof FlowLayout };
 
 function bufferedFlow<T>(estimatePx: number, options: WindowOptions<T>): typeof FlowLayout {
   const { heightOf, firstBufferPx } = options;
-  return class BufferedFlow extends FlowLayout {
+  class BufferedFlow extends FlowLayout {
     private firstDraw = firstBufferPx !== undefined;
 
     constructor(...args: ConstructorParameters<typeof FlowLayout>) {
       super(...args);
       this._overhang = firstBufferPx ?? BUFFER_PX;
       this._itemSize = { width: DEFAULT_ESTIMATE_PX, height: estimatePx };
-    }
-
-    override _getSize(index: number): number | undefined {
-      const measured = super._getSize(index);
-      if (measured !== undefined || heightOf === undefined) return measured;
-      const item = this.items[index];
-      return item === undefined ? undefined : heightOf(item as T);
     }
 
     override _reflow(): void {
@@ -59,6 +52,77 @@ function bufferedFlow<T>(estimatePx: number, options: WindowOptions<T>): typeof 
         this._overhang = BUFFER_PX;
         this._triggerReflow();
       });
+    }
+  }
+  return heightOf === undefined ? BufferedFlow : toldHeights(BufferedFlow, heightOf);
+}
+
+/**
+ * A flow of items whose heights are told: every place is known, none is estimated or measured. The
+ * library measures drawn items, which reads the page's layout (forcing one per list at every draw) and
+ * places them a second time; it estimates the places of the others, the list's height and the item a
+ * jump lands on from their average size, and a measure puts those right afterwards.
+ */
+function toldHeights<T>(Flow: typeof FlowLayout, heightOf: (item: T) => number): typeof FlowLayout {
+  return class ToldHeightsFlow extends Flow {
+    /** Where each item starts, and the list's end last. */
+    private tops = new Float64Array(1);
+
+    override get measureChildren(): boolean {
+      return false;
+    }
+
+    protected override _setItems(items: unknown[]): void {
+      const changed = items !== this.items;
+      super._setItems(items);
+      if (!changed) return;
+      // Held as the measures of all the items, which is what the library reads of drawn ones.
+      const sizes: Record<number, { width: number; height: number }> = {};
+      const tops = new Float64Array(this.items.length + 1);
+      this.items.forEach((item, index) => {
+        const height = heightOf(item as T);
+        sizes[index] = { width: 0, height };
+        tops[index + 1] = tops[index]! + height;
+      });
+      this.tops = tops;
+      this.updateItemSizes(sizes);
+    }
+
+    override _getSize(index: number): number | undefined {
+      const item = this.items[index];
+      return item === undefined ? undefined : heightOf(item as T);
+    }
+
+    override _updateScrollSize(): void {
+      this._scrollSize = Math.max(1, this.tops[this.tops.length - 1]!);
+    }
+
+    override _estimatePosition(index: number): number {
+      return this.tops[index]!;
+    }
+
+    override _calculateAnchor(lower: number, upper: number): number {
+      const last = this.items.length - 1;
+      if (lower <= 0 || upper > this._scrollSize - this._viewDim1 || last < 1)
+        return super._calculateAnchor(lower, upper);
+      // The item under the middle of the part to draw.
+      const middle = (lower + upper) / 2;
+      let low = 0;
+      let high = last;
+      while (low < high) {
+        const mid = (low + high + 1) >> 1;
+        if (this.tops[mid]! <= middle) low = mid;
+        else high = mid - 1;
+      }
+      return low;
+    }
+
+    override _reflow(): void {
+      super._reflow();
+      // The library keeps the item it placed the others around until a reflow changes nothing, which
+      // the measure after a draw brings. Here one reflow is final: kept, that item would place the next
+      // scroll's items around where the list was before.
+      this._resetReflowState();
     }
   };
 }
