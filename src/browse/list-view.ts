@@ -15,7 +15,6 @@ addIcons({ search });
 // size: the windowed list places the rows by them and never measures one.
 const HEADER_HEIGHT_PX = 38.5;
 const RECORD_HEIGHT_PX = 57.5;
-const ROW_HEIGHT_PX = 56;
 
 const rowHeight = (row: ListRow): number => (row.type === 'header' ? HEADER_HEIGHT_PX : RECORD_HEIGHT_PX);
 
@@ -50,7 +49,7 @@ export function listTemplate(
             rows,
             (_row, index) => index,
             (row) => rowTemplate(row, open),
-            ROW_HEIGHT_PX,
+            RECORD_HEIGHT_PX,
             WINDOW_OPTIONS,
           )
         : nothing
