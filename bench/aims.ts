@@ -218,6 +218,16 @@ const ROWS: RowSpec[] = [
       },
     ],
   },
+  {
+    figure: 'scrolling a 300-line quote, time per frame (median of the frames)',
+    unit: 'ms',
+    aim: '≤ 50 ms at 4x',
+    parts: [
+      { label: '4x', read: timingAt('scrollFrames', 'slowdown4x', 'frameMs'), limit: 50 },
+      { label: '4x, 90th percentile', read: timingAt('scrollFrames', 'slowdown4x', 'frameP90Ms') },
+      { label: '1x', read: timingAt('scrollFrames', 'noSlowdown', 'frameMs') },
+    ],
+  },
 ];
 
 function number(value: number, unit: RowSpec['unit']): string {
