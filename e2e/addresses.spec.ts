@@ -60,7 +60,7 @@ const LOS_FRESNOS =
 
 // The seed suggests quote 48209's tiles one day after its today and schedules them two days after,
 // its today being the day of the pinned instant in central Mexico.
-const NOON = '2026-12-24T12:00:00-06:00';
+const NOON = '2027-03-09T12:00:00-06:00';
 const SUGGESTED = mexicoDayAfter(NOON, 1);
 const SCHEDULED = mexicoDayAfter(NOON, 2);
 

@@ -85,7 +85,7 @@ test.describe('opened stored quotes', () => {
   // Both clocks stop at the same instant: an evening in Mexico (already tomorrow in UTC), the last
   // evening of a year, a morning at a month's end. The seed suggests the tiles one day after its
   // today and schedules them two days after, its today being the day in central Mexico.
-  for (const at of ['2026-12-24T19:00:00-06:00', '2026-12-31T23:30:00-06:00', '2026-11-30T07:00:00-06:00']) {
+  for (const at of ['2027-03-09T19:00:00-06:00', '2026-12-31T23:30:00-06:00', '2026-11-30T07:00:00-06:00']) {
     test(`a quote created yesterday drops a stale suggested date and keeps a fresh one (${at})`, async ({
       page,
       sim,
