@@ -2,15 +2,15 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { textOf } from '../core/records';
-import { goBack } from '../session/navigation';
-import { toolbar } from '../ui/toolbar';
-import { runSearch } from './browse';
+import { runSearch } from '../../browse/browse';
+import type { ListRow } from '../../browse/lists';
+import type { BrowseContext } from '../../browse/state';
+import { KarvoPage } from '../../core/page';
+import { textOf } from '../../core/records';
+import { goBack } from '../../session/navigation';
+import { toolbar } from '../../ui/toolbar';
 import { listTemplate } from './list-view';
-import type { ListRow } from './lists';
 import { openerFor } from './open-record';
-import type { BrowseContext } from './state';
 
 for (const define of [defineContent, defineSpinner]) define();
 

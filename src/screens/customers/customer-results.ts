@@ -2,13 +2,13 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { textOf } from '../core/records';
-import { goBack } from '../session/navigation';
-import { toolbar } from '../ui/toolbar';
-import { queryCustomers, setCustomer } from './customers-ops';
-import { type CustomerSearchView, SEARCHING } from './search';
-import type { CustomersContext } from './state';
+import { KarvoPage } from '../../core/page';
+import { textOf } from '../../core/records';
+import { queryCustomers, setCustomer } from '../../customers/customers-ops';
+import { type CustomerSearchView, SEARCHING } from '../../customers/search';
+import type { CustomersContext } from '../../customers/state';
+import { goBack } from '../../session/navigation';
+import { toolbar } from '../../ui/toolbar';
 
 for (const define of [defineContent, defineSpinner]) define();
 

@@ -6,14 +6,14 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
-import { carouselOf, showPanel, WindowedCards } from '../cards/carousel';
-import { QUANTITY_LABEL } from '../cards/quantity-field';
-import { type WindowOptions, windowed } from '../cards/virtual-list';
-import { KarvoPage } from '../core/page';
-import { textOf } from '../core/records';
-import { goBack } from '../session/navigation';
-import { toolbar } from '../ui/toolbar';
-import type { BrowseContext, OrderCard, OrderDisplay } from './state';
+import type { BrowseContext, OrderCard, OrderDisplay } from '../../browse/state';
+import { carouselOf, showPanel, WindowedCards } from '../../cards/carousel';
+import { QUANTITY_LABEL } from '../../cards/quantity-field';
+import { type WindowOptions, windowed } from '../../cards/virtual-list';
+import { KarvoPage } from '../../core/page';
+import { textOf } from '../../core/records';
+import { goBack } from '../../session/navigation';
+import { toolbar } from '../../ui/toolbar';
 
 for (const define of [defineContent, defineInput, defineSelect, defineSelectOption, defineSpinner]) define();
 

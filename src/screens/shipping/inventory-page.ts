@@ -2,11 +2,11 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { textOf } from '../core/records';
-import { toolbar } from '../ui/toolbar';
-import type { ShippingContext } from './state';
-import type { InventoryItem, InventorySection } from './stores';
+import { KarvoPage } from '../../core/page';
+import { textOf } from '../../core/records';
+import type { ShippingContext } from '../../shipping/state';
+import type { InventoryItem, InventorySection } from '../../shipping/stores';
+import { toolbar } from '../../ui/toolbar';
 
 for (const define of [defineContent, defineSpinner]) define();
 

@@ -1,7 +1,5 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { toolbar } from '../ui/toolbar';
 import {
   crearDireccionEnvio,
   editShippingForm,
@@ -13,11 +11,13 @@ import {
   shippingFormShown,
   shippingPostalCode,
   shippingTelephone,
-} from './addresses-ops';
-import { inputField, loadingIndicator, selectField } from './fields';
-import { ADD_ADDRESS, newShippingForm, type ShippingForm, UPDATE_ADDRESS } from './forms';
-import { COUNTRY } from './places';
-import type { AddressesContext } from './state';
+} from '../../addresses/addresses-ops';
+import { inputField, loadingIndicator, selectField } from '../../addresses/fields';
+import { ADD_ADDRESS, newShippingForm, type ShippingForm, UPDATE_ADDRESS } from '../../addresses/forms';
+import { COUNTRY } from '../../addresses/places';
+import type { AddressesContext } from '../../addresses/state';
+import { KarvoPage } from '../../core/page';
+import { toolbar } from '../../ui/toolbar';
 
 /** `new-shipping-address-page`: a new shipping address of the customer, or one of theirs edited. */
 @customElement('page-new-shipping-address-page')

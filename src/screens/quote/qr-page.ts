@@ -1,12 +1,12 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import type { Scanner } from '../platform/ports';
-import { goBack } from '../session/navigation';
-import { toolbar } from '../ui/toolbar';
-import { displayContents, type ScanResult } from './qr-scan';
-import type { QuoteContext } from './state';
+import { KarvoPage } from '../../core/page';
+import type { Scanner } from '../../platform/ports';
+import { displayContents, type ScanResult } from '../../quote/qr-scan';
+import type { QuoteContext } from '../../quote/state';
+import { goBack } from '../../session/navigation';
+import { toolbar } from '../../ui/toolbar';
 
 defineContent();
 

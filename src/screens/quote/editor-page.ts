@@ -12,14 +12,14 @@ import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
-import { carouselOf, showPanel, WindowedCards } from '../cards/carousel';
-import { QUANTITY_LABEL, type QuantityFieldHooks } from '../cards/quantity-field';
-import { type WindowOptions, windowed } from '../cards/virtual-list';
-import { isEnterKey } from '../core/input';
-import { KarvoPage } from '../core/page';
-import { textOf } from '../core/records';
-import { CRM_LABEL, PROJECT_PLACEHOLDER } from '../customers/crm';
-import { customerButtonText } from '../customers/customer';
+import { carouselOf, showPanel, WindowedCards } from '../../cards/carousel';
+import { QUANTITY_LABEL, type QuantityFieldHooks } from '../../cards/quantity-field';
+import { type WindowOptions, windowed } from '../../cards/virtual-list';
+import { isEnterKey } from '../../core/input';
+import { KarvoPage } from '../../core/page';
+import { textOf } from '../../core/records';
+import { CRM_LABEL, PROJECT_PLACEHOLDER } from '../../customers/crm';
+import { customerButtonText } from '../../customers/customer';
 import {
   addCustomer,
   chooseCrmProject,
@@ -27,12 +27,11 @@ import {
   chooseTipoPago,
   editCustomer,
   searchCustomer,
-} from '../customers/customers-ops';
-import { type PollQuestion, tileRows } from '../customers/poll';
-import { SEARCH_PLACEHOLDER } from '../customers/search';
-import { type CustomersViewState, initialCustomersView } from '../customers/state';
-import { toolbar } from '../ui/toolbar';
-import type { QuoteCard } from './cards';
+} from '../../customers/customers-ops';
+import { type PollQuestion, tileRows } from '../../customers/poll';
+import { SEARCH_PLACEHOLDER } from '../../customers/search';
+import { type CustomersViewState, initialCustomersView } from '../../customers/state';
+import type { QuoteCard } from '../../quote/cards';
 import {
   cardsLeft,
   disponibilidad,
@@ -45,10 +44,11 @@ import {
   showQuoteActions,
   updatePaymentCond,
   updateQuantity,
-} from './editor';
+} from '../../quote/editor';
+import { searchProducts, searchSugeridos } from '../../quote/products';
+import { initialQuoteView, type QuoteContext, type QuoteViewState } from '../../quote/state';
+import { toolbar } from '../../ui/toolbar';
 import { installIcons } from './icons';
-import { searchProducts, searchSugeridos } from './products';
-import { initialQuoteView, type QuoteContext, type QuoteViewState } from './state';
 
 for (const define of [
   defineButton,

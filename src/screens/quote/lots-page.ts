@@ -2,13 +2,13 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { textOf } from '../core/records';
-import { goBack } from '../session/navigation';
-import { toolbar } from '../ui/toolbar';
-import { chooseLot } from './lot-choice';
-import { type LotEntry, renderLotes } from './lots';
-import type { QuoteContext } from './state';
+import { KarvoPage } from '../../core/page';
+import { textOf } from '../../core/records';
+import { chooseLot } from '../../quote/lot-choice';
+import { type LotEntry, renderLotes } from '../../quote/lots';
+import type { QuoteContext } from '../../quote/state';
+import { goBack } from '../../session/navigation';
+import { toolbar } from '../../ui/toolbar';
 
 for (const define of [defineContent, defineSpinner]) define();
 

@@ -1,7 +1,7 @@
-import { cargarCotizacion } from '../quote/open-quote';
-import type { ListKind } from './lists';
-import { cargarPedido } from './order';
-import type { BrowseContext } from './state';
+import type { ListKind } from '../../browse/lists';
+import { cargarPedido } from '../../browse/order';
+import type { BrowseContext } from '../../browse/state';
+import { cargarCotizacion } from '../../quote/open-quote';
 
 /** What tapping a row of a list opens. */
 export function openerFor(ctx: BrowseContext, kind: ListKind): (number: string) => void {

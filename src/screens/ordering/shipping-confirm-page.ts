@@ -8,9 +8,8 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import '../addresses/billing-block';
-import { KarvoPage } from '../core/page';
-import { textOf } from '../core/records';
-import { toolbar } from '../ui/toolbar';
+import { KarvoPage } from '../../core/page';
+import { textOf } from '../../core/records';
 import {
   buyOrderTyped,
   confirmBack,
@@ -19,8 +18,9 @@ import {
   enviarPedido,
   shippingTyped,
   ticketTyped,
-} from './order-ops';
-import { type ConfirmViewState, initialConfirmView, type OrderingContext } from './state';
+} from '../../ordering/order-ops';
+import { type ConfirmViewState, initialConfirmView, type OrderingContext } from '../../ordering/state';
+import { toolbar } from '../../ui/toolbar';
 
 for (const define of [
   defineButton,

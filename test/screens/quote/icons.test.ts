@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ICONS, iconRules } from '../../src/quote/icons';
+import { ICONS, iconRules } from '../../../src/screens/quote/icons';
 
 // What the browser shows in an icon element of `width` pixels: the picture scaled by the rules'
 // mask-size, shifted by their mask-position (a percentage p places the picture at (width - picture) * p).

@@ -5,10 +5,8 @@ import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { isRecord, textOf } from '../core/records';
-import type { DatePicker } from '../platform/web/date-picker';
-import { toolbar } from '../ui/toolbar';
+import { KarvoPage } from '../../core/page';
+import { isRecord, textOf } from '../../core/records';
 import {
   ASAP,
   beforeShowDay,
@@ -18,9 +16,11 @@ import {
   dateScreen,
   PICKED,
   PROMISE,
-} from './delivery-dates';
-import { openDateSelection, saveItemDate } from './delivery-ops';
-import type { DeliveryContext } from './state';
+} from '../../delivery/delivery-dates';
+import { openDateSelection, saveItemDate } from '../../delivery/delivery-ops';
+import type { DeliveryContext } from '../../delivery/state';
+import type { DatePicker } from '../../platform/web/date-picker';
+import { toolbar } from '../../ui/toolbar';
 
 for (const define of [defineButton, defineContent, defineInput, defineRadio, defineRadioGroup]) define();
 
@@ -48,7 +48,7 @@ export class DateSelectionPage extends KarvoPage {
     const calendar = this.screen.calendar;
     if (!calendar) return;
     const [{ attachDatePicker }] = await Promise.all([
-      import('../platform/web/date-picker'),
+      import('../../platform/web/date-picker'),
       this.updateComplete,
     ]);
     const host = this.querySelector<HTMLIonInputElement>('ion-input.date-field');

@@ -4,9 +4,9 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { search } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
-import { type WindowOptions, windowed } from '../cards/virtual-list';
-import { isEnterKey } from '../core/input';
-import type { ListRow } from './lists';
+import type { ListRow } from '../../browse/lists';
+import { type WindowOptions, windowed } from '../../cards/virtual-list';
+import { isEnterKey } from '../../core/input';
 
 for (const define of [defineButton, defineInput, defineIcon]) define();
 addIcons({ search });

@@ -1,7 +1,5 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { toolbar } from '../ui/toolbar';
 import {
   BILLING_FORM_TITLE,
   billingFormCreated,
@@ -19,11 +17,19 @@ import {
   obtenerColoniasBilling,
   otraColoniaBilling,
   validarRegimenCapital,
-} from './billing-ops';
-import { inputField, loadingIndicator, selectField } from './fields';
-import { ADD_ADDRESS, type BillingForm, newBillingForm, PERSON_TYPES, UPDATE_ADDRESS } from './forms';
-import { COUNTRY } from './places';
-import type { AddressesContext } from './state';
+} from '../../addresses/billing-ops';
+import { inputField, loadingIndicator, selectField } from '../../addresses/fields';
+import {
+  ADD_ADDRESS,
+  type BillingForm,
+  newBillingForm,
+  PERSON_TYPES,
+  UPDATE_ADDRESS,
+} from '../../addresses/forms';
+import { COUNTRY } from '../../addresses/places';
+import type { AddressesContext } from '../../addresses/state';
+import { KarvoPage } from '../../core/page';
+import { toolbar } from '../../ui/toolbar';
 
 /** `new-billing-address-page`: the customer's billing data for an invoice, new or edited. */
 @customElement('page-new-billing-address-page')

@@ -5,13 +5,13 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { toolbar } from '../ui/toolbar';
-import { loadFullList, startSearch } from './browse';
+import { loadFullList, startSearch } from '../../browse/browse';
+import { EMPTY_LIST_TEXT, type ListKind, type ListRow } from '../../browse/lists';
+import type { BrowseContext } from '../../browse/state';
+import { KarvoPage } from '../../core/page';
+import { toolbar } from '../../ui/toolbar';
 import { listTemplate, searchField } from './list-view';
-import { EMPTY_LIST_TEXT, type ListKind, type ListRow } from './lists';
 import { openerFor } from './open-record';
-import type { BrowseContext } from './state';
 
 for (const define of [defineCard, defineCardContent, defineCardHeader, defineCardTitle, defineContent])
   define();

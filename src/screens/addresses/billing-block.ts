@@ -9,9 +9,9 @@ import {
   editBillingAddress,
   newBillingAddress,
   reqFactura,
-} from './billing-ops';
-import { selectField } from './fields';
-import { type AddressesContext, type BillingBlockState, initialBillingBlock } from './state';
+} from '../../addresses/billing-ops';
+import { selectField } from '../../addresses/fields';
+import { type AddressesContext, type BillingBlockState, initialBillingBlock } from '../../addresses/state';
 
 for (const define of [defineButton, defineCheckbox]) define();
 

@@ -7,10 +7,8 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { textOf } from '../core/records';
-import type { SelectOption } from '../shipping/stores';
-import { toolbar } from '../ui/toolbar';
+import { KarvoPage } from '../../core/page';
+import { textOf } from '../../core/records';
 import {
   CEDIS_CARRIER,
   HOME_DELIVERY,
@@ -18,7 +16,7 @@ import {
   SHIPMENT_TEXTS,
   STORE_PICKUP,
   sectionsShown,
-} from './delivery-method';
+} from '../../delivery/delivery-method';
 import {
   changeShippingAddress,
   chooseCedis,
@@ -28,8 +26,10 @@ import {
   setItemOrigen,
   shipmentHidden,
   shipmentShown,
-} from './delivery-ops';
-import { type DeliveryContext, initialShipmentView, type ShipmentViewState } from './state';
+} from '../../delivery/delivery-ops';
+import { type DeliveryContext, initialShipmentView, type ShipmentViewState } from '../../delivery/state';
+import type { SelectOption } from '../../shipping/stores';
+import { toolbar } from '../../ui/toolbar';
 
 for (const define of [
   defineButton,

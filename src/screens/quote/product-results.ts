@@ -2,10 +2,8 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { type OpenRecord, textOf } from '../core/records';
-import { goBack } from '../session/navigation';
-import { toolbar } from '../ui/toolbar';
+import { KarvoPage } from '../../core/page';
+import { type OpenRecord, textOf } from '../../core/records';
 import {
   NO_RESULTS,
   queryProducts,
@@ -13,8 +11,10 @@ import {
   type ResultsView,
   setProduct,
   setProductSugerido,
-} from './products';
-import type { QuoteContext } from './state';
+} from '../../quote/products';
+import type { QuoteContext } from '../../quote/state';
+import { goBack } from '../../session/navigation';
+import { toolbar } from '../../ui/toolbar';
 
 for (const define of [defineContent, defineSpinner]) define();
 

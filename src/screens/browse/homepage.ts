@@ -8,16 +8,16 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { btnNuevaCotizacion } from '../quote/editor';
-import { dashboardGuard } from '../session/session';
-import type { ShellLabels } from '../session/state';
-import { toolbar } from '../ui/toolbar';
-import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from './browse';
+import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from '../../browse/browse';
+import { EMPTY_LIST_TEXT, type ListRow, sameRows } from '../../browse/lists';
+import type { BrowseContext } from '../../browse/state';
+import { KarvoPage } from '../../core/page';
+import { btnNuevaCotizacion } from '../../quote/editor';
+import { dashboardGuard } from '../../session/session';
+import type { ShellLabels } from '../../session/state';
+import { toolbar } from '../../ui/toolbar';
 import { listTemplate, searchField } from './list-view';
-import { EMPTY_LIST_TEXT, type ListRow, sameRows } from './lists';
 import { openerFor } from './open-record';
-import type { BrowseContext } from './state';
 
 for (const define of [
   defineCard,

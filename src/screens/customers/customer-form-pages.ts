@@ -5,10 +5,8 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { KarvoPage } from '../core/page';
-import { goBack } from '../session/navigation';
-import { toolbar } from '../ui/toolbar';
-import { type EditCustomerFields, editCustomerFields } from './customer';
+import { KarvoPage } from '../../core/page';
+import { type EditCustomerFields, editCustomerFields } from '../../customers/customer';
 import {
   EDIT_CUSTOMER_TITLE,
   limitTelephone,
@@ -17,9 +15,11 @@ import {
   TELEPHONE_NOTE,
   type TelephoneEvent,
   type TelephoneForm,
-} from './customer-forms';
-import { type FormView, sendNewCustomer, sendUpdateCustomer } from './customers-ops';
-import type { CustomersContext } from './state';
+} from '../../customers/customer-forms';
+import { type FormView, sendNewCustomer, sendUpdateCustomer } from '../../customers/customers-ops';
+import type { CustomersContext } from '../../customers/state';
+import { goBack } from '../../session/navigation';
+import { toolbar } from '../../ui/toolbar';
 
 for (const define of [defineButton, defineContent, defineInput, defineSpinner]) define();
 

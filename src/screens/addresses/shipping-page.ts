@@ -1,7 +1,5 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { toolbar } from '../ui/toolbar';
 import {
   editShippingAddress,
   newShippingAddress,
@@ -10,9 +8,11 @@ import {
   shippingAddressChanged,
   shippingPageCreated,
   shippingPageShown,
-} from './addresses-ops';
-import { loadingIndicator, selectField } from './fields';
-import { type AddressesContext, initialShippingView, type ShippingViewState } from './state';
+} from '../../addresses/addresses-ops';
+import { loadingIndicator, selectField } from '../../addresses/fields';
+import { type AddressesContext, initialShippingView, type ShippingViewState } from '../../addresses/state';
+import { KarvoPage } from '../../core/page';
+import { toolbar } from '../../ui/toolbar';
 
 /** `shipping-page`: the quote's delivery address, chosen among the customer's; leaving applies it. */
 @customElement('page-shipping-page')

@@ -5,10 +5,10 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { alertCircleOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { KarvoPage } from '../core/page';
-import { toolbar } from '../ui/toolbar';
-import { goBack } from './navigation';
-import type { SessionContext } from './state';
+import { KarvoPage } from '../../core/page';
+import { goBack } from '../../session/navigation';
+import type { SessionContext } from '../../session/state';
+import { toolbar } from '../../ui/toolbar';
 
 for (const define of [defineButton, defineContent, defineIcon]) define();
 addIcons({ alertCircleOutline });
