@@ -4,7 +4,6 @@
 import { getSuggestedDate } from '../backend/delivery';
 import { type OpenRecord, textOf } from '../core/records';
 import { type Cotizacion, hasShippingAddress, type QuoteLine } from '../quote/quote';
-import type { LineDeliveryHooks } from '../quote/state';
 import { defaultCedis, type SelectOption } from '../shipping/stores';
 import { obtenerStores } from '../shipping/stores-ops';
 import {
@@ -286,13 +285,4 @@ export function saveItemDate(
     if (line) Object.assign(line, outcome.patch);
     await ctx.nav.pop();
   });
-}
-
-/** The line cards' delivery controls, as the main screen installs them for the quote editor. */
-export function lineDeliveryHooks(ctx: DeliveryContext): LineDeliveryHooks {
-  return {
-    showDeliveryPage: (lineId) => void showDeliveryPage(ctx, lineId),
-    getFechaSugerida: (lineId) => void getFechaSugerida(ctx, lineId, true),
-    selectDate: (lineId) => void selectDate(ctx, lineId),
-  };
 }

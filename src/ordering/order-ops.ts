@@ -1,5 +1,4 @@
 import { billingBlockShown } from '../addresses/billing-ops';
-import type { AddressesContext } from '../addresses/state';
 // Placing an order: the options' "Crear pedido" (order check, then the preparation's save), the
 // confirmation screen's show handling with its coverage check, amounts, ticket card and shipping-cost
 // message, its own "Crear pedido", the order and its retry.
@@ -10,7 +9,7 @@ import { amountOrZero } from '../core/numbers';
 import { textOf } from '../core/records';
 import { pollAnswers, pollComplete, readTipoPago } from '../customers/customers-ops';
 import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
-import type { QuoteActions, QuoteContext } from '../quote/state';
+import type { QuoteContext } from '../quote/state';
 import {
   shippingAmounts,
   displayTicketField as ticketCard,
@@ -36,7 +35,7 @@ import { orderForm, prepareForm } from './order-form';
 import { enviarPedido as decideSend, shippingFieldAmount } from './order-send';
 import { SAVING } from './save-answer';
 import { decimalText } from './save-form';
-import { saveSession, savingActions } from './save-ops';
+import { saveSession } from './save-ops';
 import { getShippingCostMessage, type ShippingCostVariant } from './shipping-cost';
 import { type ConfirmViewState, initialConfirmView, type OrderingContext } from './state';
 
@@ -111,11 +110,6 @@ export function prepararPedido(ctx: QuoteContext): Promise<void> {
 export async function crearPedido(ctx: QuoteContext): Promise<void> {
   ctx.dialogs.closeActionSheet(QUOTE_ACTIONS);
   if (await validarPedido(ctx)) await prepararPedido(ctx);
-}
-
-/** The options' entries of the areas above the quote, as the main screen installs them in the editor. */
-export function orderingActions(ctx: AddressesContext): QuoteActions {
-  return { ...savingActions(ctx), createOrder: () => crearPedido(ctx) };
 }
 
 // ---- The confirmation screen ----

@@ -1,10 +1,8 @@
 // Saving and sharing the working quote from the editor's options and its exit dialog.
-import { showShippingPage } from '../addresses/addresses-ops';
-import type { AddressesContext } from '../addresses/state';
 import { saveQuote as sendSave, shareQuote as sendShare } from '../backend/save';
 import { pollAnswers, pollComplete, readTipoPago } from '../customers/customers-ops';
 import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
-import type { QuoteActions, QuoteContext } from '../quote/state';
+import type { QuoteContext } from '../quote/state';
 import { planAfterSave, planAfterShare, type SaveStep } from './after-save';
 import { validarCotizacion as checkQuote } from './quote-check';
 import { readSaveAnswer, readShareAnswer, SAVING, SHARE_FAILED } from './save-answer';
@@ -141,17 +139,4 @@ export async function compartirCotizacionAction(ctx: QuoteContext): Promise<void
 export async function compartirCotizacion(ctx: QuoteContext): Promise<void> {
   ctx.dialogs.closeActionSheet(QUOTE_ACTIONS);
   if (await validarCotizacion(ctx)) await compartirCotizacionAction(ctx);
-}
-
-/**
- * The options' entries of the areas above the quote, as the main screen installs them in the editor:
- * saving, sharing, and the shipping screen; the ordering operations add the order's.
- */
-export function savingActions(ctx: AddressesContext): Omit<QuoteActions, 'createOrder'> {
-  return {
-    save: () => saveQuote(ctx),
-    saveAndExit: () => saveQuoteAndExit(ctx),
-    shippingInfo: () => showShippingPage(ctx),
-    share: () => compartirCotizacion(ctx),
-  };
 }

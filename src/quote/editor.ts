@@ -224,31 +224,6 @@ export function editorHidden(ctx: QuoteContext): void {
   ctx.editor.visible = false;
 }
 
-/** The editor's back arrow, and the device back button while the editor is visible. */
-export async function popBtnNuevacotizacion(ctx: QuoteContext): Promise<void> {
-  if (ctx.cotizacion.unsavedChanges && ctx.editor.visible) {
-    const choice = await ctx.dialogs.dialog('alert-save-quote', {
-      header: 'Cambios sin guardar',
-      message: '¿Deseas guardar la cotización antes de salir?',
-      buttons: [
-        { text: 'No', role: 'no' },
-        { text: 'Si', role: 'yes' },
-      ],
-    });
-    if (choice === 'no') {
-      ctx.store.remove(UNSAVED_KEY);
-      await ctx.nav.pop();
-      letGoIfLeft(ctx);
-    } else if (choice === 'yes') {
-      await ctx.quoteActions.saveAndExit();
-    }
-    return;
-  }
-  ctx.store.remove(UNSAVED_KEY);
-  await ctx.nav.pop();
-  letGoIfLeft(ctx);
-}
-
 /** The question of the back rule when the visible editor has unsaved changes. */
 export async function askGoBack(ctx: QuoteContext): Promise<void> {
   const choice = await ctx.dialogs.dialog('alert-go-back', {
@@ -364,28 +339,6 @@ export function saveProjectName(ctx: QuoteContext, text: string): void {
 export function showAllDates(ctx: QuoteContext): void {
   ctx.dialogs.closeActionSheet(QUOTE_ACTIONS);
   ctx.quoteView.set({ turnAll: ctx.quoteView.value.turnAll + 1 });
-}
-
-/** The editor's "Opciones". */
-export async function showQuoteActions(ctx: QuoteContext): Promise<void> {
-  // In the options' own order; "Información de envío" comes after "Guardar y salir".
-  const choice = await ctx.dialogs.actionSheet(QUOTE_ACTIONS, 'Cotización', [
-    { text: 'Crear pedido', role: 'create-order' },
-    { text: 'Guardar', role: 'save' },
-    { text: 'Guardar y salir', role: 'save-exit' },
-    { text: 'Información de envío', role: 'shipping' },
-    { text: 'Ver todas las fechas', role: 'dates' },
-    { text: 'Compartir', role: 'share' },
-    { text: 'Limpiar cotización', role: 'clear', destructive: true },
-    { text: 'Cancelar', role: 'cancel', icon: 'close' },
-  ]);
-  if (choice === 'create-order') await ctx.quoteActions.createOrder();
-  else if (choice === 'save') await ctx.quoteActions.save();
-  else if (choice === 'save-exit') await ctx.quoteActions.saveAndExit();
-  else if (choice === 'shipping') await ctx.quoteActions.shippingInfo();
-  else if (choice === 'dates') showAllDates(ctx);
-  else if (choice === 'share') await ctx.quoteActions.share();
-  else if (choice === 'clear') clearQuote(ctx);
 }
 
 /** How the shell asks the quote editor before leaving it, and offers a quote kept on the device. */

@@ -13,52 +13,6 @@ export interface QuoteState {
   quoteView: Observable<QuoteViewState>;
   /** The product list last shown by a search or suggestions screen. */
   productSearchResult: { data: OpenRecord[] };
-  /** What the editor's options and exit dialog run in the areas that build on the quote. */
-  quoteActions: QuoteActions;
-  /** What the line cards' delivery controls do; the delivery area installs them. */
-  lineDelivery: LineDeliveryHooks;
-}
-
-/**
- * The entries of the quote's options that belong to areas above the quote (ordering, saving, sharing);
- * the main screen installs them. Each runs the area's own checks and closes the options itself.
- */
-export interface QuoteActions {
-  createOrder(): Promise<void>;
-  save(): Promise<void>;
-  saveAndExit(): Promise<void>;
-  /** "Información de envío": the shipping screen. */
-  shippingInfo(): Promise<void>;
-  share(): Promise<void>;
-}
-
-/** Until the main screen installs the real ones, the entries do nothing. */
-export function idleQuoteActions(): QuoteActions {
-  return {
-    createOrder: async () => {},
-    save: async () => {},
-    saveAndExit: async () => {},
-    shippingInfo: async () => {},
-    share: async () => {},
-  };
-}
-
-/**
- * The delivery controls of a line card, which lead to the delivery area's screens: the delivery button,
- * the "Ver fecha" link, and the "Seleccionar fecha" and "Cambiar fecha" links.
- */
-export interface LineDeliveryHooks {
-  /** The delivery-method screen for the line, with its method preselected. */
-  showDeliveryPage(lineId: string): void;
-  /** The suggested-date request for the line, under its overlay. */
-  getFechaSugerida(lineId: string): void;
-  /** The delivery-date screen for the line, or first its suggested date when it has none. */
-  selectDate(lineId: string): void;
-}
-
-/** Controls that do nothing, until the main screen installs the delivery area's. */
-export function idleLineDelivery(): LineDeliveryHooks {
-  return { showDeliveryPage: () => {}, getFechaSugerida: () => {}, selectDate: () => {} };
 }
 
 /**
@@ -72,8 +26,6 @@ export function initialQuoteState(): QuoteState {
     cotizacion: initialQuote(),
     quoteView: new Observable(initialQuoteView()),
     productSearchResult: { data: [] },
-    quoteActions: idleQuoteActions(),
-    lineDelivery: idleLineDelivery(),
   };
 }
 

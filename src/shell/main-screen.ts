@@ -16,8 +16,6 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { Observable } from '../core/observable';
 import type { PageData } from '../core/records';
-import { lineDeliveryHooks } from '../delivery/delivery-ops';
-import { orderingActions } from '../ordering/order-ops';
 import type { AppContext } from '../platform/context';
 import type { Navigator } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
@@ -98,8 +96,6 @@ export class MainScreen extends LitElement {
     };
     this.main.editor = quoteEditorHooks(this.main);
     this.main.quoteEffects = quoteCustomerEffects(this.main);
-    this.main.quoteActions = orderingActions(this.main);
-    this.main.lineDelivery = lineDeliveryHooks(this.main);
     this.main.deliveryAddressText = (addressText) => this.main.shipmentView.set({ addressText });
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;

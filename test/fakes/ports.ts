@@ -1,8 +1,6 @@
 import { Observable } from '../../src/core/observable';
 import type { PageData } from '../../src/core/records';
 import { readSettings, type Settings } from '../../src/core/settings';
-import { lineDeliveryHooks } from '../../src/delivery/delivery-ops';
-import { orderingActions } from '../../src/ordering/order-ops';
 import type {
   ActionSheetButton,
   AppShell,
@@ -260,8 +258,6 @@ export function fakeWorld(
   };
   // The quote area's effects, as the main screen installs them.
   ctx.quoteEffects = quoteCustomerEffects(ctx);
-  ctx.quoteActions = orderingActions(ctx);
-  ctx.lineDelivery = lineDeliveryHooks(ctx);
   ctx.deliveryAddressText = (addressText) => ctx.shipmentView.set({ addressText });
   return { ctx, http, store, dialogs, nav, shareSheet, editorLock, screens };
 }

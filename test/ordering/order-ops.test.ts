@@ -29,8 +29,8 @@ import { NO_BUY_ORDER, TICKET_TOO_SHORT } from '../../src/ordering/order-send';
 import { SAVE_NO_ANSWER, SAVING } from '../../src/ordering/save-answer';
 import { SHIPPING_COST_MESSAGE_ID } from '../../src/ordering/shipping-cost';
 import type { HttpRequest, HttpResult } from '../../src/platform/ports';
-import { showQuoteActions } from '../../src/quote/editor';
 import { type Cotizacion, initialQuote, type QuoteLine } from '../../src/quote/quote';
+import { showQuoteActions } from '../../src/screens/quote/editor-actions';
 import { answer, type FakeWorld, fakeWorld, noAnswer } from '../fakes/ports';
 
 const session = { userid: '1207', store_code: '1004', store_name: 'KARVO Satélite', store_group_id: '1' };

@@ -12,8 +12,8 @@ import {
 } from '../../src/ordering/save-answer';
 import { compartirCotizacion, saveQuote, saveQuoteAndExit } from '../../src/ordering/save-ops';
 import type { HttpRequest } from '../../src/platform/ports';
-import { popBtnNuevacotizacion, showQuoteActions } from '../../src/quote/editor';
 import { type Cotizacion, initialQuote } from '../../src/quote/quote';
+import { popBtnNuevacotizacion, showQuoteActions } from '../../src/screens/quote/editor-actions';
 import { answer, fakeWorld, noAnswer } from '../fakes/ports';
 
 const session = { userid: '1207', store_code: '1004', store_name: 'KARVO Satélite', store_group_id: '1' };

@@ -6,7 +6,6 @@ import {
   editorHidden,
   editorShown,
   NEW_QUOTE_TITLE,
-  popBtnNuevacotizacion,
   RESTORED_NEW_QUOTE_TITLE,
   recuperarCotizacionNoGuardada,
   removeLine,
@@ -15,6 +14,7 @@ import {
   updateQuantity,
 } from '../../src/quote/editor';
 import { initialQuote, serializeQuote } from '../../src/quote/quote';
+import { popBtnNuevacotizacion } from '../../src/screens/quote/editor-actions';
 import { answer, fakeWorld, noAnswer } from '../fakes/ports';
 
 const STORES = 'appkarvo/quotes/getStores';

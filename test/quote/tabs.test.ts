@@ -4,7 +4,6 @@ import {
   btnNuevaCotizacion,
   clearQuote,
   editorShown,
-  popBtnNuevacotizacion,
   recuperarCotizacionNoGuardada,
   saveProjectName,
 } from '../../src/quote/editor';
@@ -16,6 +15,7 @@ import {
   releasesAfterLeaving,
   type TabFacts,
 } from '../../src/quote/tab-rules';
+import { popBtnNuevacotizacion } from '../../src/screens/quote/editor-actions';
 import { endSession } from '../../src/session/session';
 import { answer, type FakeWorld, fakeWorld } from '../fakes/ports';
 

@@ -31,6 +31,7 @@ import {
 import { type PollQuestion, tileRows } from '../../customers/poll';
 import { SEARCH_PLACEHOLDER } from '../../customers/search';
 import { type CustomersViewState, initialCustomersView } from '../../customers/state';
+import { getFechaSugerida, selectDate, showDeliveryPage } from '../../delivery/delivery-ops';
 import type { QuoteCard } from '../../quote/cards';
 import {
   cardsLeft,
@@ -38,16 +39,15 @@ import {
   editorHidden,
   editorShown,
   lotes,
-  popBtnNuevacotizacion,
   removeLine,
   saveProjectName,
-  showQuoteActions,
   updatePaymentCond,
   updateQuantity,
 } from '../../quote/editor';
 import { searchProducts, searchSugeridos } from '../../quote/products';
-import { initialQuoteView, type QuoteContext, type QuoteViewState } from '../../quote/state';
+import { initialQuoteView, type QuoteViewState } from '../../quote/state';
 import { toolbar } from '../../ui/toolbar';
+import { type EditorContext, popBtnNuevacotizacion, showQuoteActions } from './editor-actions';
 import { installIcons } from './icons';
 
 for (const define of [
@@ -104,7 +104,7 @@ export class EditorPage extends KarvoPage {
   @state() private editing: string | undefined;
 
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: QuoteContext;
+  main!: EditorContext;
   private storeName = '';
   private turned = 0;
   private shownBefore = false;
@@ -291,14 +291,14 @@ export class EditorPage extends KarvoPage {
           <button type="button" class="card-arrow blink previous" aria-label="Ver producto" @click=${(e: Event) => step(e, 'previous')}>‹</button>
           <div class="line-body">
             <div>Tipo de envío: ${card.delivery}</div>
-            <div>Fecha sugerida: ${card.suggested ?? html`<button type="button" class="link" @click=${() => this.main.lineDelivery.getFechaSugerida(card.id)}>Ver fecha</button>`}</div>
+            <div>Fecha sugerida: ${card.suggested ?? html`<button type="button" class="link" @click=${() => void getFechaSugerida(this.main, card.id, true)}>Ver fecha</button>`}</div>
             <div>
               Fecha programada:
               ${
                 card.scheduled.kind === 'date'
-                  ? html`${card.scheduled.date} <button type="button" class="link" @click=${() => this.main.lineDelivery.selectDate(card.id)}>Cambiar fecha</button>`
+                  ? html`${card.scheduled.date} <button type="button" class="link" @click=${() => void selectDate(this.main, card.id)}>Cambiar fecha</button>`
                   : card.scheduled.kind === 'select'
-                    ? html`<button type="button" class="link" @click=${() => this.main.lineDelivery.selectDate(card.id)}>Seleccionar fecha</button>`
+                    ? html`<button type="button" class="link" @click=${() => void selectDate(this.main, card.id)}>Seleccionar fecha</button>`
                     : 'Sin fecha'
               }
             </div>
@@ -315,7 +315,7 @@ export class EditorPage extends KarvoPage {
         <button type="button" class="icon-button" aria-label="Sugeridos" @click=${() => searchSugeridos(this.main, card.sku)}>
           <span class="icon icon-tag"></span>
         </button>
-        <button type="button" class="icon-button" aria-label="Tipo de envío" @click=${() => this.main.lineDelivery.showDeliveryPage(card.id)}>
+        <button type="button" class="icon-button" aria-label="Tipo de envío" @click=${() => void showDeliveryPage(this.main, card.id)}>
           <span class="icon icon-${card.deliveryIcon}"></span>
         </button>
         <button
