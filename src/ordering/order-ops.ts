@@ -7,7 +7,7 @@ import { filterNumericInput, filterNumericWithDotInput } from '../core/input';
 import { formatMoney } from '../core/money';
 import { amountOrZero } from '../core/numbers';
 import { textOf } from '../core/records';
-import { pollAnswers, pollComplete, readTipoPago } from '../customers/customers-ops';
+import { pollAnswers, pollComplete, readTipoPago } from '../quote/customer-ops';
 import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
 import type { QuoteContext } from '../quote/state';
 import {

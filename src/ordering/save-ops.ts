@@ -1,6 +1,6 @@
 // Saving and sharing the working quote from the editor's options and its exit dialog.
 import { saveQuote as sendSave, shareQuote as sendShare } from '../backend/save';
-import { pollAnswers, pollComplete, readTipoPago } from '../customers/customers-ops';
+import { pollAnswers, pollComplete, readTipoPago } from '../quote/customer-ops';
 import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
 import type { QuoteContext } from '../quote/state';
 import { planAfterSave, planAfterShare, type SaveStep } from './after-save';

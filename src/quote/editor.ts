@@ -1,7 +1,6 @@
 import { formatMoney } from '../core/money';
 import { textOf } from '../core/records';
 import { hasCustomer } from '../customers/customer';
-import { customerOfResumedQuote, startCustomersView } from '../customers/customers-ops';
 import type { QuoteEffects } from '../customers/state';
 import type { EditorLock } from '../platform/ports';
 import { UNSAVED_KEY } from '../session/device-storage';
@@ -9,6 +8,7 @@ import type { EditorHooks } from '../session/state';
 import { findInventory } from '../shipping/inventory';
 import { loadStores, obtenerStores } from '../shipping/stores-ops';
 import { cardAfterQuantityEdit, quoteCard } from './cards';
+import { customerOfResumedQuote, startCustomersView } from './customer-ops';
 import { inventoryLimit } from './inventory-rules';
 import { priceChangedAlert, priceChangedSkus, removerItemCotizacion } from './merge';
 import { conditionPercent, conditionPercentWithDiscount } from './payment-conditions';

@@ -2,14 +2,9 @@ import { failureStatus } from '../backend/answer';
 import { getQuote } from '../backend/quotes';
 import { isRecord, textOf } from '../core/records';
 import { hasCustomer } from '../customers/customer';
-import {
-  renderCrmList,
-  renderTipoPagoList,
-  requestPollIfNeeded,
-  startCustomersView,
-} from '../customers/customers-ops';
 import { defaultCedis } from '../shipping/stores';
 import { loadStores } from '../shipping/stores-ops';
+import { renderCrmList, renderTipoPagoList, requestPollIfNeeded, startCustomersView } from './customer-ops';
 import { EDITOR, enterEditor, letGoIfLeft, renderCondicionPago, renderProducts, UNSAVED_KEY } from './editor';
 import { processInventoryRule, registerLineRule } from './inventory-rules';
 import { resetForStoredQuote } from './quote';

@@ -16,8 +16,8 @@ import {
   type TelephoneEvent,
   type TelephoneForm,
 } from '../../customers/customer-forms';
-import { type FormView, sendNewCustomer, sendUpdateCustomer } from '../../customers/customers-ops';
 import type { CustomersContext } from '../../customers/state';
+import { type FormView, sendNewCustomer, sendUpdateCustomer } from '../../quote/customer-ops';
 import { goBack } from '../../session/navigation';
 import { toolbar } from '../../ui/toolbar';
 

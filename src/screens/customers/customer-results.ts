@@ -4,9 +4,9 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { KarvoPage } from '../../core/page';
 import { textOf } from '../../core/records';
-import { queryCustomers, setCustomer } from '../../customers/customers-ops';
 import { type CustomerSearchView, SEARCHING } from '../../customers/search';
 import type { CustomersContext } from '../../customers/state';
+import { queryCustomers, setCustomer } from '../../quote/customer-ops';
 import { goBack } from '../../session/navigation';
 import { toolbar } from '../../ui/toolbar';
 

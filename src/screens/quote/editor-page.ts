@@ -20,6 +20,11 @@ import { KarvoPage } from '../../core/page';
 import { textOf } from '../../core/records';
 import { CRM_LABEL, PROJECT_PLACEHOLDER } from '../../customers/crm';
 import { customerButtonText } from '../../customers/customer';
+import { type PollQuestion, tileRows } from '../../customers/poll';
+import { SEARCH_PLACEHOLDER } from '../../customers/search';
+import { type CustomersViewState, initialCustomersView } from '../../customers/state';
+import { getFechaSugerida, selectDate, showDeliveryPage } from '../../delivery/delivery-ops';
+import type { QuoteCard } from '../../quote/cards';
 import {
   addCustomer,
   chooseCrmProject,
@@ -27,12 +32,7 @@ import {
   chooseTipoPago,
   editCustomer,
   searchCustomer,
-} from '../../customers/customers-ops';
-import { type PollQuestion, tileRows } from '../../customers/poll';
-import { SEARCH_PLACEHOLDER } from '../../customers/search';
-import { type CustomersViewState, initialCustomersView } from '../../customers/state';
-import { getFechaSugerida, selectDate, showDeliveryPage } from '../../delivery/delivery-ops';
-import type { QuoteCard } from '../../quote/cards';
+} from '../../quote/customer-ops';
 import {
   cardsLeft,
   disponibilidad,

@@ -12,20 +12,25 @@ import {
   updateCustomerTelephone,
 } from '../backend/customers';
 import { textOf } from '../core/records';
-import { goBack } from '../session/navigation';
-import { renderCRMProjects, updateCrmProjectId } from './crm';
-import { crmCustomerKey, hasCustomer, hasPoll } from './customer';
+import { renderCRMProjects, updateCrmProjectId } from '../customers/crm';
+import { crmCustomerKey, hasCustomer, hasPoll } from '../customers/customer';
 import {
   checkNewCustomer,
   checkUpdateCustomer,
   createCustomerOutcome,
   type NewCustomerForm,
   updateCustomerOutcome,
-} from './customer-forms';
-import { renderTipoPago, type TipoPago, tipoPagoForResumedQuote } from './payment-terms';
-import { checkPoll, choosePollTile, getPollData, type PollAnswers, renderPoll } from './poll';
-import { type CustomerSearchView, customerSearchView, pickCustomer, startCustomerSearch } from './search';
-import { type CustomerQuote, type CustomersContext, initialCustomersView } from './state';
+} from '../customers/customer-forms';
+import { renderTipoPago, type TipoPago, tipoPagoForResumedQuote } from '../customers/payment-terms';
+import { checkPoll, choosePollTile, getPollData, type PollAnswers, renderPoll } from '../customers/poll';
+import {
+  type CustomerSearchView,
+  customerSearchView,
+  pickCustomer,
+  startCustomerSearch,
+} from '../customers/search';
+import { type CustomerQuote, type CustomersContext, initialCustomersView } from '../customers/state';
+import { goBack } from '../session/navigation';
 
 export const CUSTOMER_RESULTS = 'results-page-customer';
 export const EDIT_CUSTOMER = 'edit-customer-page';

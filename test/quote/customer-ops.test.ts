@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NO_ANSWER, SAVE_FAILED } from '../../src/customers/customer-forms';
+import { POLL_REQUIRED } from '../../src/customers/poll';
+import { EMPTY_SEARCH_TERM, NO_CUSTOMERS, UPDATING_PRODUCTS } from '../../src/customers/search';
+import type { HttpRequest, HttpResult } from '../../src/platform/ports';
 import {
   chooseCrmProject,
   chooseTipoPago,
@@ -11,10 +14,7 @@ import {
   sendNewCustomer,
   sendUpdateCustomer,
   setCustomer,
-} from '../../src/customers/customers-ops';
-import { POLL_REQUIRED } from '../../src/customers/poll';
-import { EMPTY_SEARCH_TERM, NO_CUSTOMERS, UPDATING_PRODUCTS } from '../../src/customers/search';
-import type { HttpRequest, HttpResult } from '../../src/platform/ports';
+} from '../../src/quote/customer-ops';
 import { btnNuevaCotizacion, clearQuote, recuperarCotizacionNoGuardada } from '../../src/quote/editor';
 import { cargarCotizacion } from '../../src/quote/open-quote';
 import { initialQuote, serializeQuote } from '../../src/quote/quote';
