@@ -67,7 +67,7 @@ import {
 } from '../src/ordering/order-check';
 import { NO_BUY_ORDER, TICKET_INVALID, TICKET_TOO_SHORT } from '../src/ordering/order-send';
 import { ticketMessage } from '../src/ordering/shipping-cost';
-import { DEVICE_COPY_FAILED } from '../src/quote/editor';
+import { DEVICE_COPY_FAILED } from '../src/quote/device-copy';
 import { LOT_INSUFFICIENT } from '../src/quote/lots';
 import { priceChangedAlert } from '../src/quote/merge';
 import {

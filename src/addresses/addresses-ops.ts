@@ -11,8 +11,8 @@ import {
 import { readList } from '../backend/answer';
 import { geocodeAddress } from '../backend/geocoding';
 import { isRecord, type OpenRecord, type PageData, textOf } from '../core/records';
+import { writeUnsaved } from '../quote/device-copy';
 import { QUOTE_ACTIONS } from '../quote/editor';
-import { hasShippingAddress } from '../quote/quote';
 import { defaultCedis } from '../shipping/stores';
 import {
   resetHomeDeliveryLines,
@@ -49,8 +49,6 @@ import { type AddressesContext, initialShippingView, placeholderOptions } from '
 
 export const SHIPPING_PAGE = 'shipping-page';
 export const SHIPPING_FORM_PAGE = 'new-shipping-address-page';
-/** The delivery-method screen, whose address text follows the quote's address. */
-export const DELIVERY_PAGE = 'shipment-page';
 
 export const SHIPPING_TITLE = 'Opciones de envío';
 export const SHIPPING_FORM_TITLE = 'Dirección de envío';
@@ -103,7 +101,7 @@ export function shippingAddressChanged(ctx: AddressesContext, value: string): vo
   q.amounts.envio = 0;
   q.amounts.numticket = '';
   q.unsavedChanges = true;
-  ctx.quoteEffects.writeUnsaved();
+  writeUnsaved(ctx);
 }
 
 /** The customer's addresses; a refusal or no answer changes nothing. The options show in every case. */
@@ -154,15 +152,7 @@ export function saveShippingOptions(ctx: AddressesContext): Promise<void> {
       resetLinesForNewAddress(ctx);
     }
     await ctx.nav.pop();
-    updateShippingAddressText(ctx);
   });
-}
-
-/** The delivery-method screen, when it is on the stack, shows the quote's address text. */
-export function updateShippingAddressText(ctx: AddressesContext): void {
-  const q = ctx.cotizacion;
-  if (!ctx.nav.contains(DELIVERY_PAGE) || !hasShippingAddress(q)) return;
-  ctx.deliveryAddressText(textOf(q.domicilioEntrega.domicilio?.text));
 }
 
 /** "Editar dirección": the form filled from the address chosen in the list. */
@@ -385,7 +375,7 @@ export function crearDireccionEnvio(ctx: AddressesContext): Promise<void> {
     const q = ctx.cotizacion;
     if (f.addressId !== '') {
       q.unsavedChanges = true;
-      ctx.quoteEffects.writeUnsaved();
+      writeUnsaved(ctx);
     }
     let leave = true;
     ctx.dialogs.showProgress(SAVING_ADDRESS);

@@ -1,6 +1,5 @@
-// What the addresses area holds on the main screen: the customer's addresses as last fetched, what the
-// shipping screen, the two address forms and the billing block show, and the hook through which the
-// delivery-method screen takes the quote's address text.
+// What the addresses area holds on the main screen: the customer's addresses as last fetched, and what
+// the shipping screen, the two address forms and the billing block show.
 import { Observable } from '../core/observable';
 import type { OpenRecord } from '../core/records';
 import type { QuoteContext } from '../quote/state';
@@ -85,8 +84,6 @@ export interface AddressesState {
   billingBlock: Observable<BillingBlockState>;
   billingForm: Observable<BillingForm>;
   addressLookups: LatestRequests;
-  /** Sets the delivery-method screen's address text; that screen installs it, and until then it does nothing. */
-  deliveryAddressText: (text: string) => void;
 }
 
 /** The addresses area works on the working quote, with the stores' CEDIS and the customer's records. */
@@ -101,6 +98,5 @@ export function initialAddressesState(): AddressesState {
     billingBlock: new Observable(initialBillingBlock()),
     billingForm: new Observable(newBillingForm()),
     addressLookups: new LatestRequests(),
-    deliveryAddressText: () => {},
   };
 }

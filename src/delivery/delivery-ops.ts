@@ -3,6 +3,7 @@
 // quote's lines and speak to the advisor through the ports.
 import { getSuggestedDate } from '../backend/delivery';
 import { type OpenRecord, textOf } from '../core/records';
+import { writeUnsaved } from '../quote/device-copy';
 import { type Cotizacion, hasShippingAddress, type QuoteLine } from '../quote/quote';
 import { defaultCedis, type SelectOption } from '../shipping/stores';
 import { obtenerStores } from '../shipping/stores-ops';
@@ -49,7 +50,7 @@ function findLine(ctx: DeliveryContext, id: string): QuoteLine | undefined {
 /** The edit is kept: the quote counts as changed and its copy on the device is written. */
 function markChanged(ctx: DeliveryContext): void {
   ctx.cotizacion.unsavedChanges = true;
-  ctx.quoteEffects.writeUnsaved();
+  writeUnsaved(ctx);
 }
 
 function addressText(quote: Cotizacion): string {

@@ -1,6 +1,7 @@
 // Saving and sharing the working quote from the editor's options and its exit dialog.
 import { saveQuote as sendSave, shareQuote as sendShare } from '../backend/save';
 import { pollAnswers, pollComplete, readTipoPago } from '../quote/customer-ops';
+import { writeUnsaved } from '../quote/device-copy';
 import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
 import type { QuoteContext } from '../quote/state';
 import { planAfterSave, planAfterShare, type SaveStep } from './after-save';
@@ -45,7 +46,7 @@ function carryOut(ctx: QuoteContext, steps: readonly SaveStep[]): { overwrite?: 
         break;
       case 'store-copy':
         // The same text the plan made, through the editor's writer, which warns of a full storage.
-        ctx.quoteEffects.writeUnsaved();
+        writeUnsaved(ctx);
         break;
       case 'alert':
         void ctx.dialogs.alert(step.message);

@@ -1,19 +1,19 @@
 import { formatMoney } from '../core/money';
 import { textOf } from '../core/records';
 import { hasCustomer } from '../customers/customer';
-import type { QuoteEffects } from '../customers/state';
 import type { EditorLock } from '../platform/ports';
 import { UNSAVED_KEY } from '../session/device-storage';
 import type { EditorHooks } from '../session/state';
 import { findInventory } from '../shipping/inventory';
 import { loadStores, obtenerStores } from '../shipping/stores-ops';
 import { cardAfterQuantityEdit, quoteCard } from './cards';
+import { renderCondicionPago, storeCode } from './condition-list';
 import { customerOfResumedQuote, startCustomersView } from './customer-ops';
+import { writeUnsaved } from './device-copy';
 import { inventoryLimit } from './inventory-rules';
 import { priceChangedAlert, priceChangedSkus, removerItemCotizacion } from './merge';
 import { conditionPercent, conditionPercentWithDiscount } from './payment-conditions';
 import {
-  conditionChoices,
   getPaymentCond,
   type LinePrice,
   priceLineForRedraw,
@@ -23,14 +23,7 @@ import {
   updateTotals,
 } from './pricing';
 import { regenerateGifts } from './promotions';
-import {
-  type Cotizacion,
-  clearQuoteFields,
-  parseStoredQuote,
-  resetForNewQuote,
-  serializeQuote,
-} from './quote';
-import { updateProductPrices } from './repricing';
+import { type Cotizacion, clearQuoteFields, parseStoredQuote, resetForNewQuote } from './quote';
 import { initialQuoteView, type QuoteContext } from './state';
 import { type EditorEntry, entryStep, QUOTE_IN_OTHER_TAB, releasesAfterLeaving } from './tab-rules';
 
@@ -41,38 +34,15 @@ export const EDITOR = 'nuevacotizacion';
 /** The editor's options sheet; the entries of other areas close it too. */
 export const QUOTE_ACTIONS = 'quote-actions';
 
-function storeCode(ctx: QuoteContext): string {
-  return ctx.store.get('store_code') ?? '';
-}
-
 /** The current price condition and its two percentages. */
 function condition(ctx: QuoteContext): { code: string; a: number; w: number } {
   const code = getPaymentCond(ctx.cotizacion.paymentCond, storeCode(ctx));
   return { code, a: conditionPercent(code), w: conditionPercentWithDiscount(code) };
 }
 
-export const DEVICE_COPY_FAILED =
-  'No se pudo conservar la cotización en este dispositivo porque su almacenamiento está lleno. Los cambios siguen en pantalla, pero se perderán si la aplicación se cierra.';
-
-// Quotes whose copy on the device failed to be written, so that the advisor is told once, not at
-// every keystroke; a write that succeeds again clears the mark.
-const copyFailed = new WeakSet<Cotizacion>();
 // Recovered quotes not yet written back: their copy stays on the device until then, whatever the first
 // show of the editor does, so that a stop before the stores arrive does not lose them.
 const recovering = new WeakSet<Cotizacion>();
-
-function writeUnsaved(ctx: QuoteContext): void {
-  const q = ctx.cotizacion;
-  try {
-    ctx.store.set(UNSAVED_KEY, serializeQuote(q));
-    copyFailed.delete(q);
-  } catch {
-    // A full storage: the quote is still drawn and kept in memory; the advisor must know it is at risk.
-    if (copyFailed.has(q)) return;
-    copyFailed.add(q);
-    void ctx.dialogs.alert(DEVICE_COPY_FAILED);
-  }
-}
 
 /** Whether a quote editor is anywhere on the stack. */
 function editorOpen(ctx: QuoteContext): boolean {
@@ -152,14 +122,6 @@ function startNewQuote(ctx: QuoteContext): void {
   ctx.quoteView.set({ ...initialQuoteView(), title: NEW_QUOTE_TITLE, loading: false });
   startCustomersView(ctx);
   void ctx.nav.push(EDITOR, { title: NEW_QUOTE_TITLE, isnew: true });
-}
-
-/** The price-condition list; an empty condition takes the store's default. */
-export function renderCondicionPago(ctx: QuoteContext): void {
-  const q = ctx.cotizacion;
-  if (textOf(q.paymentCond) === '') q.paymentCond = getPaymentCond('', storeCode(ctx));
-  const conditions = conditionChoices(storeCode(ctx)).map(({ code, name }) => ({ code, name }));
-  ctx.quoteView.set({ conditions, condition: q.paymentCond });
 }
 
 /** The full redraw of every line card, with prices by the current condition. */
@@ -348,16 +310,6 @@ export function quoteEditorHooks(ctx: QuoteContext): EditorHooks {
     hasUnsavedChanges: () => ctx.cotizacion.unsavedChanges,
     askBeforeGoingBack: () => void askGoBack(ctx),
     offerRecovery: () => void recuperarCotizacionNoGuardada(ctx),
-  };
-}
-
-/** How the customers area reaches the working quote, its device copy, its price conditions and lines. */
-export function quoteCustomerEffects(ctx: QuoteContext): QuoteEffects {
-  return {
-    quote: () => ctx.cotizacion,
-    writeUnsaved: () => writeUnsaved(ctx),
-    renderCondicionPago: () => renderCondicionPago(ctx),
-    updateProductPrices: () => updateProductPrices(ctx),
   };
 }
 

@@ -1,6 +1,9 @@
 // What the quote area holds on the main screen: the working quote and what the editor shows of it.
 import { Observable } from '../core/observable';
 import type { OpenRecord } from '../core/records';
+import type { CrmList } from '../customers/crm';
+import { initialTipoPago, type TipoPago } from '../customers/payment-terms';
+import type { Questionnaire } from '../customers/poll';
 import type { CustomersContext } from '../customers/state';
 import type { SessionContext } from '../session/state';
 import type { ShippingContext } from '../shipping/state';
@@ -13,11 +16,32 @@ export interface QuoteState {
   quoteView: Observable<QuoteViewState>;
   /** The product list last shown by a search or suggestions screen. */
   productSearchResult: { data: OpenRecord[] };
+  /** What the editor shows of the customer's payment terms, poll and CRM projects. */
+  customersView: Observable<CustomersViewState>;
+  /**
+   * Bumped whenever the working quote starts anew (new, opened, recovered, cleared), so that an answer
+   * asked for the quote before is dropped.
+   */
+  quoteGeneration: number;
+}
+
+/** What the editor shows of the customer's payment terms, poll and CRM projects. */
+export interface CustomersViewState {
+  tipoPago: TipoPago;
+  /** The questionnaire on screen; undefined while none is shown. */
+  poll: Questionnaire | undefined;
+  crm: CrmList;
+}
+
+/** The editor's lists as a newly opened editor shows them; the CRM block is shown with no entries. */
+export function initialCustomersView(): CustomersViewState {
+  return { tipoPago: initialTipoPago(), poll: undefined, crm: { visible: true, options: [], selected: '' } };
 }
 
 /**
  * The quote editor works with the session's hooks, the stores and CEDIS of the shipping area and the
- * customer, payment terms, poll and CRM projects of the customers area.
+ * last customer search of the customers area; the quote's customer, payment term, poll and CRM project
+ * are the quote's own.
  */
 export type QuoteContext = SessionContext & ShippingContext & CustomersContext & QuoteState;
 
@@ -26,6 +50,8 @@ export function initialQuoteState(): QuoteState {
     cotizacion: initialQuote(),
     quoteView: new Observable(initialQuoteView()),
     productSearchResult: { data: [] },
+    customersView: new Observable(initialCustomersView()),
+    quoteGeneration: 0,
   };
 }
 

@@ -14,16 +14,10 @@ import { initialShippingState } from '../shipping/state';
 
 export type MainContext = BrowseContext & AddressesState & DeliveryState & OrderingState;
 
-type AreaStates = Omit<
-  MainContext,
-  keyof import('../platform/context').ScreenContext | 'labels' | 'editor' | 'quoteEffects'
->;
+type AreaStates = Omit<MainContext, keyof import('../platform/context').ScreenContext | 'labels' | 'editor'>;
 
 /** The records a main screen holds in memory, as they are when it starts. */
-export function initialMainRecords(): AreaStates & {
-  running: RunningActions;
-  quoteEffects: MainContext['quoteEffects'];
-} {
+export function initialMainRecords(): AreaStates & { running: RunningActions } {
   return {
     ...initialShippingState(),
     ...initialCustomersState(),

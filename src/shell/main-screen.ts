@@ -19,7 +19,7 @@ import type { PageData } from '../core/records';
 import type { AppContext } from '../platform/context';
 import type { Navigator } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
-import { quoteCustomerEffects, quoteEditorHooks } from '../quote/editor';
+import { quoteEditorHooks } from '../quote/editor';
 import { goBack, showList } from '../session/navigation';
 import { signOut } from '../session/session';
 import type { ShellLabels } from '../session/state';
@@ -95,8 +95,6 @@ export class MainScreen extends LitElement {
       ...initialMainRecords(),
     };
     this.main.editor = quoteEditorHooks(this.main);
-    this.main.quoteEffects = quoteCustomerEffects(this.main);
-    this.main.deliveryAddressText = (addressText) => this.main.shipmentView.set({ addressText });
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;
     });

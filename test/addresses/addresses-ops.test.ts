@@ -23,9 +23,10 @@ import {
   shippingPageShown,
   shippingPostalCode,
   showShippingPage,
-  updateShippingAddressText,
 } from '../../src/addresses/addresses-ops';
 import { COMPLETE_FORM } from '../../src/addresses/forms';
+import { SHIPMENT_TEXTS } from '../../src/delivery/delivery-method';
+import { shipmentShown } from '../../src/delivery/delivery-ops';
 import type { QuoteLine } from '../../src/quote/quote';
 import { answer, fakeWorld, httpStatus, noAnswer } from '../fakes/ports';
 import { hold, settle } from './helpers';
@@ -215,17 +216,15 @@ describe('leaving the shipping screen', () => {
     expect(w.nav.log.filter((entry) => entry === 'pop')).toHaveLength(1);
   });
 
-  it('the delivery-method screen beneath takes the address text, only with an address chosen', async () => {
+  it('the delivery-method screen beneath shows the address chosen once it is shown again', async () => {
     const w = await onShippingPage();
-    const texts: string[] = [];
-    w.ctx.deliveryAddressText = (text) => texts.push(text);
-    updateShippingAddressText(w.ctx);
     w.nav.stack.splice(1, 0, { pageId: 'shipment-page' });
-    updateShippingAddressText(w.ctx);
-    expect(texts).toEqual([]);
+    shipmentShown(w.ctx);
+    expect(w.ctx.shipmentView.value.addressText).toBe(SHIPMENT_TEXTS.noAddress);
     shippingAddressChanged(w.ctx, '71');
     await saveShippingOptions(w.ctx);
-    expect(texts).toEqual([centro.text]);
+    shipmentShown(w.ctx);
+    expect(w.ctx.shipmentView.value.addressText).toBe(centro.text);
   });
 });
 

@@ -17,7 +17,6 @@ import type {
   ShareSheet,
   ShellUpdate,
 } from '../../src/platform/ports';
-import { quoteCustomerEffects } from '../../src/quote/editor';
 import { type EditorHooks, idleEditorHooks, initialLabels } from '../../src/session/state';
 import { initialMainRecords, type MainContext } from '../../src/shell/main-context';
 
@@ -256,9 +255,6 @@ export function fakeWorld(
     reloadContent: () => screens.push('reload-content'),
     ...initialMainRecords(),
   };
-  // The quote area's effects, as the main screen installs them.
-  ctx.quoteEffects = quoteCustomerEffects(ctx);
-  ctx.deliveryAddressText = (addressText) => ctx.shipmentView.set({ addressText });
   return { ctx, http, store, dialogs, nav, shareSheet, editorLock, screens };
 }
 

@@ -29,6 +29,7 @@ import { NO_BUY_ORDER, TICKET_TOO_SHORT } from '../../src/ordering/order-send';
 import { SAVE_NO_ANSWER, SAVING } from '../../src/ordering/save-answer';
 import { SHIPPING_COST_MESSAGE_ID } from '../../src/ordering/shipping-cost';
 import type { HttpRequest, HttpResult } from '../../src/platform/ports';
+import { writeUnsaved } from '../../src/quote/device-copy';
 import { type Cotizacion, initialQuote, type QuoteLine } from '../../src/quote/quote';
 import { showQuoteActions } from '../../src/screens/quote/editor-actions';
 import { answer, type FakeWorld, fakeWorld, noAnswer } from '../fakes/ports';
@@ -89,7 +90,7 @@ function editing(quote: Partial<Cotizacion> = {}, tipoPago = 'Y000'): FakeWorld 
     amounts: { ...q.amounts, subtotal: 5000, ...quote.amounts },
   };
   w.ctx.cotizacion.unsavedChanges = true;
-  w.ctx.quoteEffects.writeUnsaved();
+  writeUnsaved(w.ctx);
   w.ctx.customersView.set({ tipoPago: { ...w.ctx.customersView.value.tipoPago, selected: tipoPago } });
   void w.nav.push('nuevacotizacion', { title: 'C#41' });
   return w;

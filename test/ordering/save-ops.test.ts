@@ -12,6 +12,7 @@ import {
 } from '../../src/ordering/save-answer';
 import { compartirCotizacion, saveQuote, saveQuoteAndExit } from '../../src/ordering/save-ops';
 import type { HttpRequest } from '../../src/platform/ports';
+import { writeUnsaved } from '../../src/quote/device-copy';
 import { type Cotizacion, initialQuote } from '../../src/quote/quote';
 import { popBtnNuevacotizacion, showQuoteActions } from '../../src/screens/quote/editor-actions';
 import { answer, fakeWorld, noAnswer } from '../fakes/ports';
@@ -33,7 +34,7 @@ function editing(quote: Partial<Cotizacion> = {}) {
   const w = fakeWorld({ store: { ...session } });
   w.ctx.cotizacion = { ...initialQuote(), customer, products: [line('a1', '101-1')], ...quote };
   w.ctx.cotizacion.unsavedChanges = true;
-  w.ctx.quoteEffects.writeUnsaved();
+  writeUnsaved(w.ctx);
   return w;
 }
 
@@ -129,7 +130,7 @@ describe('saving from the options', () => {
     ['an answer without a number', answer({ success: true }), SAVE_NO_ANSWER],
   ])('%s leaves the quote, its copy and the editor as they were', async (_name, reply, alert) => {
     const w = editing({ id_cotizacion: 5, lastUpdate: 'antes' });
-    w.ctx.quoteEffects.writeUnsaved();
+    writeUnsaved(w.ctx);
     const before = w.store.get('unsavedquote');
     w.http.on(SAVE_PATH, reply);
     await saveQuoteAndExit(w.ctx);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_ANSWER, SAVE_FAILED } from '../../src/customers/customer-forms';
 import { POLL_REQUIRED } from '../../src/customers/poll';
-import { EMPTY_SEARCH_TERM, NO_CUSTOMERS, UPDATING_PRODUCTS } from '../../src/customers/search';
+import { UPDATING_PRODUCTS } from '../../src/customers/search';
 import type { HttpRequest, HttpResult } from '../../src/platform/ports';
 import {
   chooseCrmProject,
@@ -9,8 +9,6 @@ import {
   crearCliente,
   getPoll,
   pollComplete,
-  queryCustomers,
-  searchCustomer,
   sendNewCustomer,
   sendUpdateCustomer,
   setCustomer,
@@ -21,7 +19,6 @@ import { initialQuote, serializeQuote } from '../../src/quote/quote';
 import { updateProductPrices } from '../../src/quote/repricing';
 import { answer, type FakeWorld, fakeWorld, noAnswer } from '../fakes/ports';
 
-const SEARCH = 'pos/ajax/customerApp';
 const REPRICE = 'pos/ajax/updateproductApp';
 const CRM = 'crmshutpoint/get/projects';
 const POLL = 'appkarvo/poll/getpollquestions';
@@ -254,29 +251,6 @@ describe('late answers', () => {
     expect(w.ctx.customersView.value.poll).toBeUndefined();
     expect(w.ctx.customersView.value.crm).toEqual(view.crm);
     expect(picked).not.toHaveProperty('crmprojects');
-  });
-});
-
-describe('the search', () => {
-  it('refuses an empty term and sends blanks as they are', async () => {
-    const w = fakeWorld();
-    searchCustomer(w.ctx, '');
-    expect(w.dialogs.alerts).toEqual([EMPTY_SEARCH_TERM]);
-    searchCustomer(w.ctx, '  ');
-    expect(w.nav.stack.at(-1)).toEqual({
-      pageId: 'results-page-customer',
-      data: { searchterm: '  ', searchType: 'customer' },
-    });
-  });
-
-  it('a failed query keeps the last result and shows the single row', async () => {
-    const w = fakeWorld();
-    w.http.on(SEARCH, answer({ result: [{ data: [cash], size: 1 }] }), noAnswer);
-    expect((await queryCustomers(w.ctx, 'nunez')).rows).toHaveLength(1);
-    const failed = await queryCustomers(w.ctx, 'nunez');
-    expect(failed).toMatchObject({ rows: [], message: NO_CUSTOMERS });
-    expect(w.ctx.customerSearchResult).toEqual([cash]);
-    expect(w.http.sent(SEARCH)[0]!.query).toEqual([['q', 'nunez']]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { DEVICE_COPY_FAILED } from '../../src/quote/device-copy';
 import {
   btnNuevaCotizacion,
   clearQuote,
-  DEVICE_COPY_FAILED,
   editorHidden,
   editorShown,
   NEW_QUOTE_TITLE,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { searchCustomer, sendNewCustomer, sendUpdateCustomer } from '../../src/quote/customer-ops';
+import { searchCustomer } from '../../src/customers/search-ops';
+import { sendNewCustomer, sendUpdateCustomer } from '../../src/quote/customer-ops';
 import { searchProducts } from '../../src/quote/products';
 import { signIn } from '../../src/session/session';
 import { answer, type FakeWorld, fakeWorld, httpStatus } from '../fakes/ports';

@@ -16,8 +16,8 @@ import {
   type TelephoneEvent,
   type TelephoneForm,
 } from '../../customers/customer-forms';
-import type { CustomersContext } from '../../customers/state';
 import { type FormView, sendNewCustomer, sendUpdateCustomer } from '../../quote/customer-ops';
+import type { QuoteContext } from '../../quote/state';
 import { goBack } from '../../session/navigation';
 import { toolbar } from '../../ui/toolbar';
 
@@ -41,7 +41,7 @@ abstract class CustomerForm extends KarvoPage implements FormView {
   @state() protected warning = '';
   @state() protected telephone = '';
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: CustomersContext;
+  main!: QuoteContext;
   protected abstract readonly form: TelephoneForm;
 
   saving(): void {
@@ -99,7 +99,7 @@ export class EditCustomerPage extends CustomerForm {
 
   protected override pageShown(): void {
     super.pageShown();
-    this.fields = editCustomerFields(this.main.quoteEffects.quote().customer);
+    this.fields = editCustomerFields(this.main.cotizacion.customer);
     this.telephone = this.fields.telephone;
   }
 

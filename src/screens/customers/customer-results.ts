@@ -5,8 +5,9 @@ import { customElement, state } from 'lit/decorators.js';
 import { KarvoPage } from '../../core/page';
 import { textOf } from '../../core/records';
 import { type CustomerSearchView, SEARCHING } from '../../customers/search';
-import type { CustomersContext } from '../../customers/state';
-import { queryCustomers, setCustomer } from '../../quote/customer-ops';
+import { queryCustomers } from '../../customers/search-ops';
+import { setCustomer } from '../../quote/customer-ops';
+import type { QuoteContext } from '../../quote/state';
 import { goBack } from '../../session/navigation';
 import { toolbar } from '../../ui/toolbar';
 
@@ -17,7 +18,7 @@ for (const define of [defineContent, defineSpinner]) define();
 export class CustomerResultsPage extends KarvoPage {
   @state() private found: Pick<CustomerSearchView, 'rows' | 'message'> | undefined;
   /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: CustomersContext;
+  main!: QuoteContext;
 
   protected override pageCreated(): void {
     if (this.pageData?.searchType !== 'customer') return;

@@ -22,7 +22,7 @@ import { CRM_LABEL, PROJECT_PLACEHOLDER } from '../../customers/crm';
 import { customerButtonText } from '../../customers/customer';
 import { type PollQuestion, tileRows } from '../../customers/poll';
 import { SEARCH_PLACEHOLDER } from '../../customers/search';
-import { type CustomersViewState, initialCustomersView } from '../../customers/state';
+import { searchCustomer } from '../../customers/search-ops';
 import { getFechaSugerida, selectDate, showDeliveryPage } from '../../delivery/delivery-ops';
 import type { QuoteCard } from '../../quote/cards';
 import {
@@ -31,7 +31,6 @@ import {
   choosePollAnswer,
   chooseTipoPago,
   editCustomer,
-  searchCustomer,
 } from '../../quote/customer-ops';
 import {
   cardsLeft,
@@ -45,7 +44,12 @@ import {
   updateQuantity,
 } from '../../quote/editor';
 import { searchProducts, searchSugeridos } from '../../quote/products';
-import { initialQuoteView, type QuoteViewState } from '../../quote/state';
+import {
+  type CustomersViewState,
+  initialCustomersView,
+  initialQuoteView,
+  type QuoteViewState,
+} from '../../quote/state';
 import { toolbar } from '../../ui/toolbar';
 import { type EditorContext, popBtnNuevacotizacion, showQuoteActions } from './editor-actions';
 import { installIcons } from './icons';

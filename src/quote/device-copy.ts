@@ -1,0 +1,25 @@
+// The working quote's copy on the device, written after every change so that a restart does not lose it.
+import { UNSAVED_KEY } from '../session/device-storage';
+import { type Cotizacion, serializeQuote } from './quote';
+import type { QuoteContext } from './state';
+
+export const DEVICE_COPY_FAILED =
+  'No se pudo conservar la cotización en este dispositivo porque su almacenamiento está lleno. Los cambios siguen en pantalla, pero se perderán si la aplicación se cierra.';
+
+// Quotes whose copy on the device failed to be written, so that the advisor is told once, not at
+// every keystroke; a write that succeeds again clears the mark.
+const copyFailed = new WeakSet<Cotizacion>();
+
+/** Writes the whole working quote under `unsavedquote`; a full storage is told to the advisor once. */
+export function writeUnsaved(ctx: QuoteContext): void {
+  const q = ctx.cotizacion;
+  try {
+    ctx.store.set(UNSAVED_KEY, serializeQuote(q));
+    copyFailed.delete(q);
+  } catch {
+    // A full storage: the quote is still drawn and kept in memory; the advisor must know it is at risk.
+    if (copyFailed.has(q)) return;
+    copyFailed.add(q);
+    void ctx.dialogs.alert(DEVICE_COPY_FAILED);
+  }
+}
