@@ -1,5 +1,6 @@
 import type { ChainAnswer } from '../backend/answer';
 import { getList } from '../backend/quotes';
+import { recuperarCotizacionNoGuardada } from '../quote/editor';
 import { passesLightCheck } from '../session/check';
 import { refreshSession } from '../session/session';
 import { type ListKind, type ListRow, listRecords, listRows } from './lists';
@@ -23,6 +24,11 @@ async function loadList(ctx: BrowseContext, kind: ListKind, draw: (rows: ListRow
   if (answer.kind === 'success') draw(listRows(listRecords(answer.data, kind), kind));
 }
 
+/** A session refresh; once renewed, the dashboard offers a quote left unsaved on the device. */
+async function refreshAndOfferRecovery(ctx: BrowseContext, done?: () => void): Promise<void> {
+  if ((await refreshSession(ctx, done)) === 'renewed') void recuperarCotizacionNoGuardada(ctx);
+}
+
 export interface DashboardView {
   quotes(rows: ListRow[]): void;
   orders(rows: ListRow[]): void;
@@ -33,7 +39,7 @@ export function loadDashboard(ctx: BrowseContext, view: DashboardView): Promise<
   view.quotes(UPDATING_ROWS);
   view.orders(UPDATING_ROWS);
   return Promise.all([
-    refreshSession(ctx),
+    refreshAndOfferRecovery(ctx),
     loadList(ctx, 'quotes', (rows) => view.quotes(rows)),
     loadList(ctx, 'orders', (rows) => view.orders(rows)),
   ]);
@@ -41,7 +47,7 @@ export function loadDashboard(ctx: BrowseContext, view: DashboardView): Promise<
 
 /** Pulling the dashboard down: a refresh whose end stops the indicator, and a dashboard load. */
 export function pullToRefresh(ctx: BrowseContext, view: DashboardView, stop: () => void): void {
-  void refreshSession(ctx, stop);
+  void refreshAndOfferRecovery(ctx, stop);
   void loadDashboard(ctx, view);
 }
 

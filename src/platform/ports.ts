@@ -119,6 +119,14 @@ export interface Navigator {
   depth(): number;
   /** Whether a page of that id is anywhere on the stack. */
   contains(pageId: string): boolean;
+  /**
+   * Has going back from the visible page ask first, until the returned function is called: `ask` runs in
+   * place of going back and answers true when it took over (it asked the advisor), false to go back at
+   * once. The page that registers it when shown removes it when hidden.
+   */
+  askBeforeLeaving(ask: () => boolean): () => void;
+  /** The back arrow of most pages: one page back, unless the question the visible page registered takes over. */
+  back(): Promise<void>;
 }
 
 /** The device back button (and, in the web build, the browser's back). */

@@ -3,7 +3,6 @@ import { textOf } from '../core/records';
 import { hasCustomer } from '../customers/customer';
 import type { EditorLock } from '../platform/ports';
 import { UNSAVED_KEY } from '../session/device-storage';
-import type { EditorHooks } from '../session/state';
 import { findInventory } from '../shipping/inventory';
 import { loadStores, obtenerStores } from '../shipping/stores-ops';
 import { cardAfterQuantityEdit, quoteCard } from './cards';
@@ -179,11 +178,11 @@ export function editorShown(ctx: QuoteContext): void {
   renderProducts(ctx, countsAsChange);
   const email = hasCustomer(q.customer) ? textOf(q.customer.email) : undefined;
   ctx.quoteView.set({ customerEmail: email });
-  ctx.editor.visible = true;
+  ctx.editorVisible = true;
 }
 
 export function editorHidden(ctx: QuoteContext): void {
-  ctx.editor.visible = false;
+  ctx.editorVisible = false;
 }
 
 /** The question of the back rule when the visible editor has unsaved changes. */
@@ -303,14 +302,14 @@ export function showAllDates(ctx: QuoteContext): void {
   ctx.quoteView.set({ turnAll: ctx.quoteView.value.turnAll + 1 });
 }
 
-/** How the shell asks the quote editor before leaving it, and offers a quote kept on the device. */
-export function quoteEditorHooks(ctx: QuoteContext): EditorHooks {
-  return {
-    visible: false,
-    hasUnsavedChanges: () => ctx.cotizacion.unsavedChanges,
-    askBeforeGoingBack: () => void askGoBack(ctx),
-    offerRecovery: () => void recuperarCotizacionNoGuardada(ctx),
-  };
+/**
+ * The back rule's question while the editor is visible: asked, in place of going back, only when the
+ * quote has unsaved changes. True when it asked.
+ */
+export function askBeforeLeavingEditor(ctx: QuoteContext): boolean {
+  if (!ctx.cotizacion.unsavedChanges) return false;
+  void askGoBack(ctx);
+  return true;
 }
 
 /** The stock button of a quote line. Leaving for the stock screen does not count as a change. */

@@ -23,6 +23,8 @@ export interface QuoteState {
    * asked for the quote before is dropped.
    */
   quoteGeneration: number;
+  /** True while the editor is the visible page: its back arrow asks about unsaved changes only then. */
+  editorVisible: boolean;
 }
 
 /** What the editor shows of the customer's payment terms, poll and CRM projects. */
@@ -52,6 +54,7 @@ export function initialQuoteState(): QuoteState {
     productSearchResult: { data: [] },
     customersView: new Observable(initialCustomersView()),
     quoteGeneration: 0,
+    editorVisible: false,
   };
 }
 

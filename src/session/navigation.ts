@@ -1,15 +1,11 @@
 import type { SessionContext } from './state';
 
 /**
- * The back arrow of most pages: leaving the visible quote editor with unsaved changes asks first,
- * anything else goes back one page.
+ * The back arrow of most pages: one page back, unless the visible page asks first (the quote editor
+ * with unsaved changes registers its question with the navigator).
  */
 export function goBack(ctx: SessionContext): void {
-  if (ctx.editor.visible && ctx.editor.hasUnsavedChanges()) {
-    ctx.editor.askBeforeGoingBack();
-    return;
-  }
-  void ctx.nav.pop();
+  void ctx.nav.back();
 }
 
 /** "Mis cotizaciones" and "Mis pedidos": replace the stack, unless that list is already on top. */

@@ -107,34 +107,39 @@ function connectionLost(ctx: SessionContext): void {
   void ctx.nav.push(LOST_NETWORK);
 }
 
+/** How a session refresh ended: renewed, the connection lost (the session kept), or the session ended. */
+export type SessionRefresh = 'renewed' | 'lost' | 'ended';
+
 /**
  * Renews the store data after a version check. `done` is called once when the refresh ends, however it
  * ends, so that a pull-to-refresh indicator always stops.
  */
-export async function refreshSession(ctx: SessionContext, done?: () => void): Promise<void> {
+export async function refreshSession(ctx: SessionContext, done?: () => void): Promise<SessionRefresh> {
   try {
     const version = await validateAppVersion(ctx.http, ctx.settings);
     if (version.kind === 'failed') {
       connectionLost(ctx);
-      return;
+      return 'lost';
     }
     if (version.kind === 'unsuccessful') {
       void ctx.dialogs.alert(textOf(version.data.message));
       endSession(ctx);
-      return;
+      return 'ended';
     }
     const seller = await getSellerStore(ctx.http, ctx.settings, ctx.store.get('userid') ?? '');
     if (seller.kind === 'success' && isRecord(seller.data.store)) {
       writeStoreKeys(ctx.store, seller.data.store);
       setIdentityLabels(ctx);
       ctx.labels.set({ version: versionLabel(ctx.settings, true) });
-      ctx.editor.offerRecovery();
-    } else if (seller.kind === 'failed') {
-      connectionLost(ctx);
-    } else {
-      void ctx.dialogs.alert(SELLER_REJECTED);
-      endSession(ctx);
+      return 'renewed';
     }
+    if (seller.kind === 'failed') {
+      connectionLost(ctx);
+      return 'lost';
+    }
+    void ctx.dialogs.alert(SELLER_REJECTED);
+    endSession(ctx);
+    return 'ended';
   } finally {
     done?.();
   }

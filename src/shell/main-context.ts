@@ -14,7 +14,7 @@ import { initialShippingState } from '../shipping/state';
 
 export type MainContext = BrowseContext & AddressesState & DeliveryState & OrderingState;
 
-type AreaStates = Omit<MainContext, keyof import('../platform/context').ScreenContext | 'labels' | 'editor'>;
+type AreaStates = Omit<MainContext, keyof import('../platform/context').ScreenContext | 'labels'>;
 
 /** The records a main screen holds in memory, as they are when it starts. */
 export function initialMainRecords(): AreaStates & { running: RunningActions } {

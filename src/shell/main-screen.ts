@@ -19,11 +19,10 @@ import type { PageData } from '../core/records';
 import type { AppContext } from '../platform/context';
 import type { Navigator } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
-import { quoteEditorHooks } from '../quote/editor';
 import { goBack, showList } from '../session/navigation';
 import { signOut } from '../session/session';
 import type { ShellLabels } from '../session/state';
-import { idleEditorHooks, initialLabels } from '../session/state';
+import { initialLabels } from '../session/state';
 import type { MainContext } from './main-context';
 import { initialMainRecords } from './main-context';
 import { loadPage } from './page-registry';
@@ -55,6 +54,12 @@ class ContentNavigator implements Navigator {
   }
   contains(pageId: string) {
     return this.target?.contains(pageId) ?? false;
+  }
+  askBeforeLeaving(ask: () => boolean) {
+    return this.nav.askBeforeLeaving(ask);
+  }
+  back() {
+    return this.nav.back();
   }
 }
 
@@ -88,13 +93,11 @@ export class MainScreen extends LitElement {
       nav: this.navigator,
       labels,
       currentPageData: undefined,
-      editor: idleEditorHooks(),
       reloadContent: () => {
         this.contentGeneration += 1;
       },
       ...initialMainRecords(),
     };
-    this.main.editor = quoteEditorHooks(this.main);
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;
     });

@@ -11,6 +11,7 @@ import {
 } from '../../src/browse/browse';
 import type { ListRow } from '../../src/browse/lists';
 import { cargarPedido, ORDER_NO_ANSWER, ORDER_NOT_LOADED, ORDER_UNAVAILABLE } from '../../src/browse/order';
+import { initialQuote, serializeQuote } from '../../src/quote/quote';
 import { loadStores, STORES_NOT_LOADED } from '../../src/shipping/stores-ops';
 import { answer, fakeWorld, httpStatus, noAnswer } from '../fakes/ports';
 
@@ -86,6 +87,24 @@ describe('dashboard load', () => {
     await loadDashboard(w.ctx, view);
     expect(drawn).toEqual({ quotes: [[UPDATING]], orders: [[UPDATING]] });
   });
+
+  it.each([
+    ['renewed', answer({ success: true, store: { code: '1004' } }), ['homepage', 'nuevacotizacion']],
+    ['lost', noAnswer, ['homepage', 'lost-network']],
+    ['ended', answer({ success: false }), ['homepage']],
+  ])(
+    'a session refresh %s: the quote kept on the device is offered only once it is renewed',
+    async (_n, seller, pages) => {
+      const kept = serializeQuote({ ...initialQuote(), proyecto: 'Terraza' });
+      const w = fakeWorld({ store: { ...session, unsavedquote: kept } });
+      w.http.on(VERSION, answer({ success: true })).on(SELLER, seller);
+      w.http.on(QUOTES, answer({ success: false })).on(ORDERS, answer({ success: false }));
+      w.http.on(STORES, answer({ success: false }));
+      await loadDashboard(w.ctx, dashboardView().view);
+      expect(w.nav.stack.map((p) => p.pageId)).toEqual(pages);
+      expect(w.ctx.cotizacion.proyecto === 'Terraza').toBe(pages.includes('nuevacotizacion'));
+    },
+  );
 });
 
 describe('full lists', () => {

@@ -17,7 +17,7 @@ import type {
   ShareSheet,
   ShellUpdate,
 } from '../../src/platform/ports';
-import { type EditorHooks, idleEditorHooks, initialLabels } from '../../src/session/state';
+import { initialLabels } from '../../src/session/state';
 import { initialMainRecords, type MainContext } from '../../src/shell/main-context';
 
 export type Reply = HttpResult | ((request: HttpRequest) => HttpResult);
@@ -154,6 +154,17 @@ export class FakeNavigator implements Navigator {
   contains(pageId: string) {
     return this.stack.some((p) => p.pageId === pageId);
   }
+  /** The question the visible page registered to ask before going back, if any. */
+  leaveQuestion: (() => boolean) | undefined;
+  askBeforeLeaving(ask: () => boolean) {
+    this.leaveQuestion = ask;
+    return () => {
+      if (this.leaveQuestion === ask) this.leaveQuestion = undefined;
+    };
+  }
+  async back() {
+    if (!this.leaveQuestion?.()) await this.pop();
+  }
 }
 
 /** Records what was offered to the share sheet and answers with the scripted outcome. */
@@ -223,7 +234,6 @@ export function fakeWorld(
     settings?: Partial<Settings>;
     store?: Record<string, string>;
     now?: Date;
-    editor?: Partial<EditorHooks>;
     /** Another tab's store and lock shared, for a second tab of the same browser. */
     tabOf?: FakeWorld;
   } = {},
@@ -251,7 +261,6 @@ export function fakeWorld(
     nav,
     labels: new Observable(initialLabels()),
     currentPageData: undefined,
-    editor: { ...idleEditorHooks(), ...options.editor },
     reloadContent: () => screens.push('reload-content'),
     ...initialMainRecords(),
   };

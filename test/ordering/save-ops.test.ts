@@ -246,7 +246,7 @@ describe('the editor reaching the saving entries', () => {
 
   it('"Si" of the exit question saves and leaves', async () => {
     const w = editing();
-    w.ctx.editor.visible = true;
+    w.ctx.editorVisible = true;
     w.http.on(SAVE_PATH, answer({ success: true, id: 9 }));
     w.dialogs.roles.push('yes');
     await popBtnNuevacotizacion(w.ctx);

@@ -112,7 +112,7 @@ describe('changes and leaving', () => {
   it('the back arrow with unsaved changes asks; "No" removes the device copy and leaves', async () => {
     const w = withLines();
     w.dialogs.roles.push('no');
-    w.ctx.editor.visible = true;
+    w.ctx.editorVisible = true;
     await popBtnNuevacotizacion(w.ctx);
     expect(w.dialogs.dialogs.map((d) => [d.id, d.spec.header, d.spec.message])).toEqual([
       ['alert-save-quote', 'Cambios sin guardar', '¿Deseas guardar la cotización antes de salir?'],
@@ -124,9 +124,9 @@ describe('changes and leaving', () => {
   it('the editor is visible from its show to its hide: the back arrow asks only meanwhile', async () => {
     const w = withLines();
     editorHidden(w.ctx);
-    expect(w.ctx.editor.visible).toBe(false);
+    expect(w.ctx.editorVisible).toBe(false);
     editorShown(w.ctx);
-    expect(w.ctx.editor.visible).toBe(true);
+    expect(w.ctx.editorVisible).toBe(true);
     w.dialogs.roles.push('no');
     await popBtnNuevacotizacion(w.ctx);
     expect(w.dialogs.dialogs.map((d) => d.id)).toEqual(['alert-save-quote']);

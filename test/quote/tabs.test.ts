@@ -73,7 +73,7 @@ async function twoTabs(): Promise<{ a: FakeWorld; b: FakeWorld; copy: string }> 
   await btnNuevaCotizacion(a.ctx);
   editorShown(a.ctx);
   saveProjectName(a.ctx, 'Terraza');
-  a.ctx.editor.visible = true;
+  a.ctx.editorVisible = true;
   return { a, b, copy: a.store.get('unsavedquote')! };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { askBeforeLeavingEditor } from '../../src/quote/editor';
 import {
   isSessionValid,
   passesLightCheck,
@@ -223,12 +224,11 @@ describe('sign-in', () => {
 describe('session refresh', () => {
   const newStore = { ...store, name: 'KARVO Satélite Norte' };
 
-  it('writes the store keys, sets the labels with the mode, offers the recovery and calls back once', async () => {
-    const offerRecovery = vi.fn();
-    const w = fakeWorld({ store: completeSession, editor: { offerRecovery }, now: new Date(2026, 2, 3, 9) });
+  it('writes the store keys, sets the labels with the mode, says it renewed the session and calls back once', async () => {
+    const w = fakeWorld({ store: completeSession, now: new Date(2026, 2, 3, 9) });
     w.http.on(VERSION, answer({ success: true })).on(SELLER, answer({ success: true, store: newStore }));
     const done = vi.fn();
-    await refreshSession(w.ctx, done);
+    expect(await refreshSession(w.ctx, done)).toBe('renewed');
     expect(w.http.sent(VERSION)[0]?.query).toEqual([
       ['pwd', w.ctx.settings.appKey],
       ['appversion', '2.18.0'],
@@ -241,7 +241,6 @@ describe('session refresh', () => {
       date: 'Martes, 3 de marzo del 2026',
       version: 'POS KARVO v2.18.0(testing)',
     });
-    expect(offerRecovery).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledTimes(1);
     expect(w.dialogs.alerts).toEqual([]);
   });
@@ -255,7 +254,7 @@ describe('session refresh', () => {
     w.http.on(VERSION, version);
     if (seller) w.http.on(SELLER, seller);
     const done = vi.fn();
-    await refreshSession(w.ctx, done);
+    expect(await refreshSession(w.ctx, done)).toBe('lost');
     expect(w.dialogs.alerts).toEqual([COMMUNICATION_ERROR]);
     expect(w.nav.log).toEqual(['push lost-network']);
     expect(w.store.snapshot()).toEqual(completeSession);
@@ -284,7 +283,7 @@ describe('session refresh', () => {
     w.http.on(VERSION, version);
     if (seller) w.http.on(SELLER, seller);
     const done = vi.fn();
-    await refreshSession(w.ctx, done);
+    expect(await refreshSession(w.ctx, done)).toBe('ended');
     expect(w.dialogs.alerts).toEqual([alert]);
     expect(w.store.snapshot()).toEqual({});
     expect(w.screens).toEqual(['sign-in']);
@@ -330,12 +329,14 @@ describe('back rule and list entries', () => {
     [true, true, 'ask'],
     [true, false, 'pop'],
     [false, true, 'pop'],
-  ])('editor visible %s, unsaved %s: %s', (visible, unsaved, outcome) => {
-    const ask = vi.fn();
-    const w = fakeWorld({ editor: { visible, hasUnsavedChanges: () => unsaved, askBeforeGoingBack: ask } });
+  ])('question registered %s, unsaved %s: %s', (registered, unsaved, outcome) => {
+    const w = fakeWorld();
     void w.nav.push('lost-network');
+    w.ctx.cotizacion.unsavedChanges = unsaved;
+    const release = w.nav.askBeforeLeaving(() => askBeforeLeavingEditor(w.ctx));
+    if (!registered) release();
     goBack(w.ctx);
-    expect(ask).toHaveBeenCalledTimes(outcome === 'ask' ? 1 : 0);
+    expect(w.dialogs.dialogs.map((d) => d.id)).toEqual(outcome === 'ask' ? ['alert-go-back'] : []);
     expect(w.nav.depth()).toBe(outcome === 'ask' ? 2 : 1);
   });
 

@@ -11,6 +11,7 @@ defineNav();
 export class IonNavigator implements Navigator {
   private readonly stack: string[] = [];
   private queue: Promise<void> = Promise.resolve();
+  private leaveQuestion: (() => boolean) | undefined;
 
   constructor(
     private readonly nav: HTMLIonNavElement,
@@ -36,6 +37,17 @@ export class IonNavigator implements Navigator {
     return this.run(async () => {
       await this.nav.pop();
     });
+  }
+
+  askBeforeLeaving(ask: () => boolean): () => void {
+    this.leaveQuestion = ask;
+    return () => {
+      if (this.leaveQuestion === ask) this.leaveQuestion = undefined;
+    };
+  }
+
+  back(): Promise<void> {
+    return this.leaveQuestion?.() ? Promise.resolve() : this.pop();
   }
 
   reset(pageId: string, data?: PageData): Promise<void> {

@@ -34,7 +34,7 @@ export async function showQuoteActions(ctx: EditorContext): Promise<void> {
 
 /** The editor's back arrow, and the device back button while the editor is visible. */
 export async function popBtnNuevacotizacion(ctx: EditorContext): Promise<void> {
-  if (ctx.cotizacion.unsavedChanges && ctx.editor.visible) {
+  if (ctx.cotizacion.unsavedChanges && ctx.editorVisible) {
     const choice = await ctx.dialogs.dialog('alert-save-quote', {
       header: 'Cambios sin guardar',
       message: '¿Deseas guardar la cotización antes de salir?',

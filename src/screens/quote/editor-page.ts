@@ -33,6 +33,7 @@ import {
   editCustomer,
 } from '../../quote/customer-ops';
 import {
+  askBeforeLeavingEditor,
   cardsLeft,
   disponibilidad,
   editorHidden,
@@ -115,6 +116,7 @@ export class EditorPage extends KarvoPage {
   private stopListening: (() => void) | undefined;
   private stopListeningCustomers: (() => void) | undefined;
   private releaseBackButton: (() => void) | undefined;
+  private releaseLeaveQuestion: (() => void) | undefined;
   private readonly quantityField = document.createElement('karvo-quantity-field');
   private readonly quantityHooks: QuantityFieldHooks = {
     change: (lineId, typed) => updateQuantity(this.main, lineId, typed),
@@ -136,6 +138,9 @@ export class EditorPage extends KarvoPage {
 
   protected override pageShown(): void {
     editorShown(this.main);
+    // Going back from the editor through the back rule asks about unsaved changes first.
+    this.releaseLeaveQuestion?.();
+    this.releaseLeaveQuestion = this.main.nav.askBeforeLeaving(() => askBeforeLeavingEditor(this.main));
     // Back from a search the field starts empty; on the first show it may already hold what was typed.
     if (this.shownBefore && this.productSearch) this.productSearch.value = '';
     this.shownBefore = true;
@@ -150,6 +155,8 @@ export class EditorPage extends KarvoPage {
     editorHidden(this.main);
     this.releaseBackButton?.();
     this.releaseBackButton = undefined;
+    this.releaseLeaveQuestion?.();
+    this.releaseLeaveQuestion = undefined;
   }
 
   override disconnectedCallback(): void {
@@ -157,6 +164,7 @@ export class EditorPage extends KarvoPage {
     this.stopListening?.();
     this.stopListeningCustomers?.();
     this.releaseBackButton?.();
+    this.releaseLeaveQuestion?.();
     this.cards.stop();
   }
 
