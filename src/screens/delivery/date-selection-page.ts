@@ -19,7 +19,7 @@ import {
 } from '../../delivery/delivery-dates';
 import { openDateSelection, saveItemDate } from '../../delivery/delivery-ops';
 import type { DeliveryContext } from '../../delivery/state';
-import type { DatePicker } from '../../platform/web/date-picker';
+import type { DatePicker } from '../../ui/date-picker';
 import { toolbar } from '../../ui/toolbar';
 
 for (const define of [defineButton, defineContent, defineInput, defineRadio, defineRadioGroup]) define();
@@ -47,10 +47,7 @@ export class DateSelectionPage extends KarvoPage {
   private async _attachCalendar(): Promise<void> {
     const calendar = this.screen.calendar;
     if (!calendar) return;
-    const [{ attachDatePicker }] = await Promise.all([
-      import('../../platform/web/date-picker'),
-      this.updateComplete,
-    ]);
+    const [{ attachDatePicker }] = await Promise.all([import('../../ui/date-picker'), this.updateComplete]);
     const host = this.querySelector<HTMLIonInputElement>('ion-input.date-field');
     const input = await host?.getInputElement();
     if (!host || !input || !this.isConnected) return;

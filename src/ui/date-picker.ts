@@ -7,7 +7,7 @@ import type { Instance } from 'flatpickr/dist/types/instance';
 import type { CustomLocale, Locale } from 'flatpickr/dist/types/locale';
 import 'flatpickr/dist/flatpickr.min.css';
 import './date-picker.css';
-import { CALENDAR_TEXTS } from '../../core/dates';
+import { CALENDAR_TEXTS } from '../core/dates';
 
 // Names for screen readers of the two selectors, which show no label of their own.
 const MONTH_LABEL = 'Mes';
