@@ -1,7 +1,7 @@
 // What moves a price away from the catalogue's: the company discounts agreed with customers, cart
 // promotions (buy X get Y) and limited-inventory promotions.
 
-import type { CartRule } from '../repositories/pricing';
+import type { CartRule } from '../domain/pricing';
 import type { TableModule } from './database';
 import { insertRows } from './rows';
 

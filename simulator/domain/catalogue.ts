@@ -12,3 +12,21 @@ export interface LineLot {
   qty: number;
   inventory_unit: string;
 }
+
+/** A product as the catalogue holds it. */
+export interface CatalogueProduct {
+  sku: string;
+  name: string;
+  product_type: string;
+  inventory_unit: string;
+  packaging: number | string;
+  price: number | string;
+  enabled: boolean;
+  magento_discount: number;
+  discount_proveedor: number;
+  service: boolean;
+}
+
+export interface RelatedProduct extends CatalogueProduct {
+  related_type: RelatedType;
+}

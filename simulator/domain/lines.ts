@@ -3,8 +3,22 @@
 import { randomBytes } from 'node:crypto';
 import { MEDIA_PREFIX, mediaPath } from '../lib/media';
 import { cents, readNumber } from '../lib/numbers';
-import type { CatalogueProduct, CatalogueRepository } from '../repositories/catalogue';
-import type { PricingRepository } from '../repositories/pricing';
+import type { CatalogueProduct, LineLot, RelatedProduct, RelatedType } from './catalogue';
+import type { CartRule, CompanyDiscount, InventoryRule } from './pricing';
+
+/** What preparing lines reads of the catalogue; the catalogue's repository gives it. */
+export interface LineCatalogue {
+  product(sku: string): CatalogueProduct | undefined;
+  related(sku: string, types: readonly RelatedType[]): RelatedProduct[];
+  lots(sku: string, store: string, unit: string): LineLot[];
+}
+
+/** What preparing lines reads of the discounts and promotions; the pricing repository gives it. */
+export interface LinePricing {
+  companyDiscount(customerId: number, sku: string): CompanyDiscount | undefined;
+  cartRules(triggerSkus: readonly string[]): CartRule[];
+  inventoryRule(sku: string): InventoryRule | undefined;
+}
 
 /** A quote line: an open record, as the app keeps it. */
 export type Line = Record<string, unknown>;
@@ -104,8 +118,8 @@ const NO_COMPANY_DISCOUNT: CompanyDiscountFields = {
 
 export class LinePreparer {
   constructor(
-    private readonly catalogue: CatalogueRepository,
-    private readonly pricing: PricingRepository,
+    private readonly catalogue: LineCatalogue,
+    private readonly pricing: LinePricing,
     // Ids must differ between two adds of one SKU: the app finds lines by id.
     private readonly randomHex: () => string = () => randomBytes(3).toString('hex'),
   ) {}

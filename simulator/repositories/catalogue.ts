@@ -1,25 +1,9 @@
 // Products, their related products and their stock: lots per store of the chain and what the B2B
 // suppliers report.
 import type { Sql } from '../db/database';
-import type { LineLot, RelatedType } from '../domain/catalogue';
+import type { CatalogueProduct, LineLot, RelatedProduct, RelatedType } from '../domain/catalogue';
 
-/** A product as the catalogue holds it. */
-export interface CatalogueProduct {
-  sku: string;
-  name: string;
-  product_type: string;
-  inventory_unit: string;
-  packaging: number | string;
-  price: number | string;
-  enabled: boolean;
-  magento_discount: number;
-  discount_proveedor: number;
-  service: boolean;
-}
-
-export interface RelatedProduct extends CatalogueProduct {
-  related_type: RelatedType;
-}
+export type { CatalogueProduct, RelatedProduct };
 
 interface CatalogueRow extends Omit<CatalogueProduct, 'enabled' | 'service'> {
   enabled: number;
