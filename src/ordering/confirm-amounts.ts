@@ -60,26 +60,3 @@ export function ticketDecisionOnShipping(quote: Cotizacion): boolean | undefined
   if (textOf(quote.no_zc_coverage_message) === '' || minimum === 0) return undefined;
   return minimum > amountOrZero(quote.amounts?.envio);
 }
-
-export interface Recomputed {
-  amounts: ShippingAmounts & { numticket: string };
-  ticket: TicketCard;
-}
-
-/**
- * The whole recompute after the shipping field changed: the amounts from the field's amount, then the
- * ticket card re-decided on them. Pure: the caller writes the results into the quote and the screen.
- */
-export function recomputeAmounts(quote: Cotizacion, hasFreight: boolean, envio: number): Recomputed {
-  const amounts = shippingAmounts(quote.amounts?.subtotal, envio);
-  let current: Cotizacion = { ...quote, amounts: { ...quote.amounts, ...amounts } };
-  let ticket = displayTicketField(current, hasFreight, null);
-  current = {
-    ...current,
-    numticketShow: ticket.numticketShow,
-    amounts: { ...current.amounts, numticket: ticket.numticket },
-  };
-  const decision = ticketDecisionOnShipping(current);
-  if (decision !== undefined) ticket = displayTicketField(current, hasFreight, decision);
-  return { amounts: { ...amounts, numticket: ticket.numticket }, ticket };
-}

@@ -1,7 +1,7 @@
 // The confirmation screen's messages about the shipping cost: the notice that asks for the minimum, the
 // ticket card's message, and backend texts shown without their markup.
 import { amountOrZero } from '../core/numbers';
-import { isRecord, isTrue, type OpenRecord, textOf } from '../core/records';
+import { textOf } from '../core/records';
 import type { MessageRun } from '../platform/ports';
 import { decimalText } from './save-form';
 
@@ -32,11 +32,6 @@ export function readMinimum(value: unknown): number {
 /** A backend text without its markup: every span from "<" to the next ">" is deleted. */
 export function stripTags(text: unknown): string {
   return textOf(text).replace(/<[^>]*>/g, '');
-}
-
-/** The variant for an answer of the coverage request, or for none: extended only when it says so. */
-export function shippingCostVariant(answer: OpenRecord | undefined): ShippingCostVariant {
-  return isRecord(answer) && isTrue(answer.extended_zone) ? 'extended' : 'minimum';
 }
 
 /**
@@ -73,11 +68,6 @@ export function getShippingCostMessage(
           ]
         : [{ text: 'Domicilio con Zona Extendida' }];
   return { id: SHIPPING_COST_MESSAGE_ID, header: '', parts, button: SHIPPING_COST_BUTTON };
-}
-
-/** A message's text as one plain string. */
-export function messageText(parts: readonly MessagePart[]): string {
-  return parts.map((part) => part.text).join('');
 }
 
 /** The ticket card's message, with the no-coverage minimum as the backend sent it. */

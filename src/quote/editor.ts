@@ -1,5 +1,6 @@
 import { formatMoney } from '../core/money';
 import { textOf } from '../core/records';
+import { PROJECT_MAX } from '../customers/crm';
 import { hasCustomer } from '../customers/customer';
 import type { EditorLock } from '../platform/ports';
 import { UNSAVED_KEY } from '../session/device-storage';
@@ -291,7 +292,7 @@ export function cardsLeft(ctx: QuoteContext): void {
 
 /** "Proyecto" changed: kept on the device like every other edit, so a restart does not lose it. */
 export function saveProjectName(ctx: QuoteContext, text: string): void {
-  ctx.cotizacion.proyecto = text.slice(0, 50);
+  ctx.cotizacion.proyecto = text.slice(0, PROJECT_MAX);
   ctx.cotizacion.unsavedChanges = true;
   writeUnsaved(ctx);
 }

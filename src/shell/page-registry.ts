@@ -37,8 +37,3 @@ export async function loadPage(pageId: string): Promise<string> {
   }
   return tag;
 }
-
-/** Lets a subsystem add its pages. */
-export function registerPages(more: Record<string, () => Promise<unknown>>): void {
-  Object.assign(loaders, more);
-}

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { displayTicketField, recomputeAmounts, shippingAmounts } from '../../src/ordering/confirm-amounts';
-import {
-  getShippingCostMessage,
-  messageText,
-  readMinimum,
-  shippingCostVariant,
-  stripTags,
-} from '../../src/ordering/shipping-cost';
+import { displayTicketField, shippingAmounts } from '../../src/ordering/confirm-amounts';
+import { displayUpdatedTotals } from '../../src/ordering/order-ops';
+import { getShippingCostMessage, readMinimum, stripTags } from '../../src/ordering/shipping-cost';
+import { FREIGHT_SKUS } from '../../src/quote/merge';
 import { type Cotizacion, initialQuote } from '../../src/quote/quote';
+import { fakeWorld } from '../fakes/ports';
 
 describe('the shipping-cost message', () => {
   it.each([
@@ -51,17 +48,9 @@ describe('the shipping-cost message', () => {
   });
 
   it('writes the amount without thousands separator or trailing zeros', () => {
-    expect(messageText(getShippingCostMessage('minimum', false, 12000.1).parts)).toBe(
-      'El envío mínimo requerido es de $12000.1',
-    );
-  });
-
-  it.each([
-    ['no answer', undefined, 'minimum'],
-    ['an answer of the extended zone', { extended_zone: true }, 'extended'],
-    ['an answer of another zone', { extended_zone: false }, 'minimum'],
-  ] as const)('takes its variant from %s', (_name, received, variant) => {
-    expect(shippingCostVariant(received)).toBe(variant);
+    expect(getShippingCostMessage('minimum', false, 12000.1).parts).toEqual([
+      { text: 'El envío mínimo requerido es de $12000.1' },
+    ]);
   });
 });
 
@@ -112,6 +101,14 @@ describe('the amounts', () => {
 
 const NO_COVERAGE = { no_zc_coverage_message: 'Sin cobertura', no_coverage_min_cost: 500 };
 
+/** The confirmation screen over a quote, with the shipping field as typed. */
+function onConfirmation(q: Cotizacion, shipping: number) {
+  const w = fakeWorld();
+  w.ctx.cotizacion = q;
+  w.ctx.confirmView.set({ shipping: String(shipping) });
+  return w;
+}
+
 describe('the ticket card', () => {
   it.each([
     [
@@ -149,15 +146,17 @@ describe('the ticket card', () => {
     [499.99, true, '884'],
     [500, false, '884'],
     [600, false, '884'],
-  ])('with shipping %s it is shown: %s', (envio, shown, numticket) => {
-    const q = quote({ numticket: '884' }, { ...NO_COVERAGE, numticketShow: true });
-    const { ticket, amounts } = recomputeAmounts(q, false, envio);
-    expect(ticket.shown).toBe(shown);
-    expect(amounts.numticket).toBe(numticket);
+  ])('with shipping %s typed it is shown: %s', (envio, shown, numticket) => {
+    const w = onConfirmation(quote({ numticket: '884' }, { ...NO_COVERAGE, numticketShow: true }), envio);
+    displayUpdatedTotals(w.ctx);
+    expect(w.ctx.confirmView.value.ticket).toMatchObject({ shown, value: numticket });
+    expect(w.ctx.cotizacion.amounts).toMatchObject({ envio, numticket });
   });
 
   it('is shown with a freight-service line whenever the ticket minimum is in force', () => {
-    const q = quote({ numticket: '' }, NO_COVERAGE);
-    expect(recomputeAmounts(q, true, 0).ticket.shown).toBe(true);
+    const freight = { id: 'f1', sku: FREIGHT_SKUS[0]!, qty: 1 };
+    const w = onConfirmation(quote({ numticket: '' }, { ...NO_COVERAGE, products: [freight] }), 0);
+    displayUpdatedTotals(w.ctx);
+    expect(w.ctx.confirmView.value.ticket.shown).toBe(true);
   });
 });

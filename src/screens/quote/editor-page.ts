@@ -18,7 +18,7 @@ import { type WindowOptions, windowed } from '../../cards/virtual-list';
 import { isEnterKey } from '../../core/input';
 import { KarvoPage } from '../../core/page';
 import { textOf } from '../../core/records';
-import { CRM_LABEL, PROJECT_PLACEHOLDER } from '../../customers/crm';
+import { CRM_LABEL, PROJECT_MAX, PROJECT_PLACEHOLDER } from '../../customers/crm';
 import { customerButtonText } from '../../customers/customer';
 import { type PollQuestion, tileRows } from '../../customers/poll';
 import { SEARCH_PLACEHOLDER } from '../../customers/search';
@@ -377,7 +377,7 @@ export class EditorPage extends KarvoPage {
               label="Proyecto"
               label-placement="stacked"
               placeholder=${PROJECT_PLACEHOLDER}
-              maxlength="50"
+              maxlength=${PROJECT_MAX}
               .value=${live(v.proyecto)}
               @ionInput=${(e: CustomEvent) => saveProjectName(this.main, String((e.target as HTMLIonInputElement).value ?? ''))}
             ></ion-input>
