@@ -104,6 +104,11 @@ describe('the billing save checks, in order', () => {
     ],
     ['12 characters with "Física"', { tipoPersona: '1' as const, street: '' }, PERSON_TYPE_MISMATCH],
     ['13 characters with "Moral"', { rfc: 'GOMA850101AB1', street: '' }, PERSON_TYPE_MISMATCH],
+    [
+      '13 characters with "Moral" and an impossible date: the person type first',
+      { rfc: 'GOMA850230AB1', street: '' },
+      PERSON_TYPE_MISMATCH,
+    ],
     ['an RFC with an impossible date', { rfc: 'MBA850230AB1', street: '' }, RFC_INVALID_FOR_TYPE_ON_SAVE],
     ['an empty RFC, before the required fields', { rfc: '', street: '' }, RFC_INVALID_FOR_TYPE_ON_SAVE],
     ['an invoicing e-mail missing', { billingEmail: '' }, COMPLETE_FORM],

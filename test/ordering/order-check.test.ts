@@ -100,6 +100,11 @@ describe('the order check refuses, at the first failing rule', () => {
       `${DISABLED}500-9, 176-12`,
     ],
     [
+      'a home-delivered natural-stone line without the service and a disabled line: the service first',
+      quote([home('176-0112', '10/03/2026'), line('500-9', { disabled: true })]),
+      SERVICE,
+    ],
+    [
       'a disabled line before a later line’s missing quantity: the quantity',
       quote([line('500-9', { disabled: true }), line('101-2045', { qty: '0' })]),
       QTY,
@@ -115,7 +120,7 @@ describe('the order check refuses, at the first failing rule', () => {
 });
 
 describe('the order check counts the home deliveries', () => {
-  it.each<[string, QuoteLine[], number]>([
+  it.each<[string, QuoteLine[], number, Cotizacion['amounts']?]>([
     [
       'three home-delivery lines on two dates give 2',
       [home('101-2045', '10/03/2026'), home('205-0480', '12/03/2026'), home('520-0301', '10/03/2026')],
@@ -133,13 +138,16 @@ describe('the order check counts the home deliveries', () => {
       1,
     ],
     ['a natural-stone line for pick-up needs no delivery service', [line('176-0112'), line('101-2045')], 0],
+    ['a subtotal of exactly one cent passes', [line('101-2045')], 0, amountsOf(0.01)],
+    ['a subtotal of one cent, as text, passes', [line('101-2045')], 0, amountsOf('0.01')],
     [
       'a home-delivered freight-service line counts its date',
       [home('101-2045', '10/03/2026'), home('8000051', '11/03/2026', { base_subtotal: '350.00' })],
       2,
     ],
-  ])('%s', (_name, products, catidadEntregas) => {
-    expect(validarPedido(quote(products), undefined)).toMatchObject({ ok: true, catidadEntregas });
+  ])('%s', (_name, products, catidadEntregas, amounts?: Cotizacion['amounts']) => {
+    const q = quote(products, amounts ? { amounts } : {});
+    expect(validarPedido(q, undefined)).toMatchObject({ ok: true, catidadEntregas });
   });
 });
 
