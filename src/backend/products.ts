@@ -9,7 +9,12 @@ export interface SellerStore {
 }
 
 /** Product search by text; never answered from a cache. None of the product requests carries the key. */
-export function searchProducts(http: Http, q: string, seller: SellerStore, now: Date): Promise<HttpResult> {
+export function requestProductSearch(
+  http: Http,
+  q: string,
+  seller: SellerStore,
+  now: Date,
+): Promise<HttpResult> {
   return http.send({
     method: 'GET',
     path: 'pos/ajax/productApp',

@@ -32,15 +32,11 @@ export interface TicketCard {
 }
 
 /**
- * `displayTicketField`: `visible` true or false is recorded, null follows the last recorded decision
- * (hidden when none was). A quote without freight-service line and without shipping cost asks for no
- * ticket: the card is hidden and its number emptied.
+ * The ticket card as `displayTicketField` decides it: `visible` true or false is recorded, null
+ * follows the last recorded decision (hidden when none was). A quote without freight-service line and
+ * without shipping cost asks for no ticket: the card is hidden and its number emptied.
  */
-export function displayTicketField(
-  quote: Cotizacion,
-  hasFreight: boolean,
-  visible: boolean | null,
-): TicketCard {
+export function ticketCard(quote: Cotizacion, hasFreight: boolean, visible: boolean | null): TicketCard {
   const recorded = typeof quote.numticketShow === 'boolean' ? quote.numticketShow : undefined;
   const numticketShow = visible === null ? recorded : visible;
   if (!hasFreight && amountOrZero(quote.amounts?.envio) === 0) {

@@ -57,10 +57,10 @@ function addressChosen(quote: Cotizacion): boolean {
 }
 
 /**
- * `validarPedido`: lines, customer, telephone, poll, a subtotal of at least one cent, then each line in
- * order (quantity, date, method, address), the delivery service a home-delivered natural-stone line
- * needs, and the disabled lines, listed all at once. `poll` is the answers record of the questionnaire
- * on screen, undefined when none is shown.
+ * The order check that `validarPedido` runs: lines, customer, telephone, poll, a subtotal of at least
+ * one cent, then each line in order (quantity, date, method, address), the delivery service a
+ * home-delivered natural-stone line needs, and the disabled lines, listed all at once. `poll` is the
+ * answers record of the questionnaire on screen, undefined when none is shown.
  *
  * A quantity or subtotal that does not read as a number is refused like one of 0: nothing else
  * refuses it later. A freight-service line counts with the amount the confirmation screen compares
@@ -68,7 +68,7 @@ function addressChosen(quote: Cotizacion): boolean {
  * its subtotal and never an undefined amount. The two figures are only given by a passing check, which
  * every order passes just before it is sent.
  */
-export function validarPedido(quote: Cotizacion, poll: PollAnswers | undefined): OrderCheck {
+export function checkOrder(quote: Cotizacion, poll: PollAnswers | undefined): OrderCheck {
   if (quote.products.length === 0) return refused(NO_LINES);
   if (!hasCustomer(quote.customer)) return refused(NO_CUSTOMER);
   if (textOf(quote.customer.telephone) === '') return refused(NO_TELEPHONE);

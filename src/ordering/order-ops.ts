@@ -10,11 +10,7 @@ import { textOf } from '../core/records';
 import { pollAnswers, pollComplete, readTipoPago } from '../quote/customer-ops';
 import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
 import type { QuoteContext } from '../quote/state';
-import {
-  shippingAmounts,
-  displayTicketField as ticketCard,
-  ticketDecisionOnShipping,
-} from './confirm-amounts';
+import { shippingAmounts, ticketCard, ticketDecisionOnShipping } from './confirm-amounts';
 import {
   type CoverageStep,
   deliveriesToCheck,
@@ -30,7 +26,7 @@ import {
   readOrderAnswer,
   readPrepareAnswer,
 } from './order-answer';
-import { validarPedido as checkOrder } from './order-check';
+import { checkOrder } from './order-check';
 import { orderForm, prepareForm } from './order-form';
 import { enviarPedido as decideSend, shippingFieldAmount } from './order-send';
 import { SAVING } from './save-answer';

@@ -25,11 +25,11 @@ function isDisabled(line: QuoteLine): boolean {
 }
 
 /**
- * `validarCotizacion`: lines, customer, telephone, poll, then disabled lines, which are listed all at
- * once so that one alert says every line to remove. `poll` is the answers record of the questionnaire on
- * screen, undefined when none is shown.
+ * The save check that `validarCotizacion` runs: lines, customer, telephone, poll, then disabled lines,
+ * which are listed all at once so that one alert says every line to remove. `poll` is the answers
+ * record of the questionnaire on screen, undefined when none is shown.
  */
-export function validarCotizacion(quote: Cotizacion, poll: PollAnswers | undefined): QuoteCheck {
+export function checkQuote(quote: Cotizacion, poll: PollAnswers | undefined): QuoteCheck {
   if (quote.products.length === 0) return { ok: false, alert: NO_LINES, rule: 'lines' };
   if (!hasCustomer(quote.customer)) return { ok: false, alert: NO_CUSTOMER, rule: 'customer' };
   if (textOf(quote.customer.telephone) === '') return { ok: false, alert: NO_TELEPHONE, rule: 'telephone' };

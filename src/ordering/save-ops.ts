@@ -5,7 +5,7 @@ import { writeUnsaved } from '../quote/device-copy';
 import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
 import type { QuoteContext } from '../quote/state';
 import { planAfterSave, planAfterShare, type SaveStep } from './after-save';
-import { validarCotizacion as checkQuote } from './quote-check';
+import { checkQuote } from './quote-check';
 import { readSaveAnswer, readShareAnswer, SAVING, SHARE_FAILED } from './save-answer';
 import { type SaveSession, saveForm, shareForm } from './save-form';
 

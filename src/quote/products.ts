@@ -1,9 +1,4 @@
-import {
-  addProduct,
-  relatedProducts,
-  type SellerStore,
-  searchProducts as searchRequest,
-} from '../backend/products';
+import { addProduct, relatedProducts, requestProductSearch, type SellerStore } from '../backend/products';
 import { isRecord, type OpenRecord, textOf } from '../core/records';
 import { defaultCedis } from '../shipping/stores';
 import { processInventoryRule, registerLineRule } from './inventory-rules';
@@ -55,7 +50,7 @@ export function searchProducts(ctx: QuoteContext, term: string): void {
 
 /** The search screen's request; any failure shows an empty list without an alert. */
 export async function queryProducts(ctx: QuoteContext, term: string, view: ResultsView): Promise<void> {
-  const result = await searchRequest(ctx.http, term, seller(ctx), ctx.clock.now());
+  const result = await requestProductSearch(ctx.http, term, seller(ctx), ctx.clock.now());
   const first =
     result.ok && isRecord(result.data) && Array.isArray(result.data.result)
       ? result.data.result[0]

@@ -6,7 +6,7 @@ import {
   getProductosFlete,
   validarSoloEsFlete,
 } from '../../src/ordering/freight';
-import { validarPedido } from '../../src/ordering/order-check';
+import { checkOrder } from '../../src/ordering/order-check';
 import { type Cotizacion, initialQuote, type QuoteLine } from '../../src/quote/quote';
 
 const CUSTOMER = { id: '77', email: 'ana@correo.mx', telephone: '5512345678' };
@@ -110,12 +110,12 @@ describe('the order check refuses, at the first failing rule', () => {
       QTY,
     ],
   ])('%s', (_name, q, alert, poll) => {
-    expect(validarPedido(q, poll)).toMatchObject({ ok: false, alert });
+    expect(checkOrder(q, poll)).toMatchObject({ ok: false, alert });
   });
 
   it('says when the poll questions never arrived, so that they can be asked for again', () => {
     const q = quote([line('101-2045')], { customer: { ...CUSTOMER, poll: true } });
-    expect(validarPedido(q, undefined)).toEqual({ ok: false, alert: POLL, pollReason: 'no-questions' });
+    expect(checkOrder(q, undefined)).toEqual({ ok: false, alert: POLL, pollReason: 'no-questions' });
   });
 });
 
@@ -147,7 +147,7 @@ describe('the order check counts the home deliveries', () => {
     ],
   ])('%s', (_name, products, catidadEntregas, amounts?: Cotizacion['amounts']) => {
     const q = quote(products, amounts ? { amounts } : {});
-    expect(validarPedido(q, undefined)).toMatchObject({ ok: true, catidadEntregas });
+    expect(checkOrder(q, undefined)).toMatchObject({ ok: true, catidadEntregas });
   });
 });
 
@@ -165,7 +165,7 @@ describe('the freight-service amount', () => {
   ])('is %s', (_name, freightLine, amount) => {
     const q = quote([line('101-2045'), freightLine]);
     expect(getMontoFletes(q)).toBe(amount);
-    expect(validarPedido(q, undefined)).toMatchObject({ ok: true, montoServiciosFlete: amount });
+    expect(checkOrder(q, undefined)).toMatchObject({ ok: true, montoServiciosFlete: amount });
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OpenRecord } from '../../src/core/records';
 import type { PollAnswers } from '../../src/customers/poll';
-import { validarCotizacion } from '../../src/ordering/quote-check';
+import { checkQuote } from '../../src/ordering/quote-check';
 import { type Cotizacion, initialQuote, type QuoteLine } from '../../src/quote/quote';
 
 const CUSTOMER = { id: '77', email: 'ana@correo.mx', telephone: '5512345678' };
@@ -62,7 +62,7 @@ describe('the save check', () => {
     ],
     ['all passes', quote(CUSTOMER, [LINE, { id: 'b', sku: '2', disabled: 0 }]), undefined, undefined],
   ])('%s', (_name, q, poll, alert) => {
-    const check = validarCotizacion(q, poll);
+    const check = checkQuote(q, poll);
     expect(check.ok ? undefined : check.alert).toEqual(alert);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayTicketField, shippingAmounts } from '../../src/ordering/confirm-amounts';
+import { shippingAmounts, ticketCard } from '../../src/ordering/confirm-amounts';
 import { displayUpdatedTotals } from '../../src/ordering/order-ops';
 import { getShippingCostMessage, readMinimum, stripTags } from '../../src/ordering/shipping-cost';
 import { FREIGHT_SKUS } from '../../src/quote/merge';
@@ -123,16 +123,16 @@ describe('the ticket card', () => {
       false,
     ],
   ])('follows the last decision: %s', (_name, q, shown) => {
-    expect(displayTicketField(q, false, null).shown).toBe(shown);
+    expect(ticketCard(q, false, null).shown).toBe(shown);
   });
 
   it('empties the ticket for a quote without freight line and without shipping', () => {
-    expect(displayTicketField(quote({ envio: 0, numticket: '88473' }), false, true)).toEqual({
+    expect(ticketCard(quote({ envio: 0, numticket: '88473' }), false, true)).toEqual({
       numticketShow: true,
       shown: false,
       numticket: '',
     });
-    expect(displayTicketField(quote({ envio: 0, numticket: '88473' }), true, true)).toEqual({
+    expect(ticketCard(quote({ envio: 0, numticket: '88473' }), true, true)).toEqual({
       numticketShow: true,
       shown: true,
       numticket: '88473',
