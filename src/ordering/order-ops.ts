@@ -28,7 +28,7 @@ import {
 } from './order-answer';
 import { checkOrder } from './order-check';
 import { orderForm, prepareForm } from './order-form';
-import { enviarPedido as decideSend, shippingFieldAmount } from './order-send';
+import { decideSend, shippingFieldAmount } from './order-send';
 import { SAVING } from './save-answer';
 import { decimalText } from './save-form';
 import { saveSession } from './save-ops';

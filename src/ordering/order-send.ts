@@ -54,7 +54,7 @@ function ticketNumber(ticket: string): number {
 }
 
 /** `enviarPedido`'s checks in their order; the first that fails ends it with its alert. */
-export function enviarPedido(inputs: SendInputs): SendDecision {
+export function decideSend(inputs: SendInputs): SendDecision {
   const { quote, buyOrder, ticketShown, ticket } = inputs;
   if (textOf(quote.payment_agreement) !== CASH_TERMS && buyOrder.length < BUY_ORDER_MIN_LENGTH) {
     return { kind: 'alert', message: NO_BUY_ORDER };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { enviarPedido, type SendInputs } from '../../src/ordering/order-send';
+import { decideSend, type SendInputs } from '../../src/ordering/order-send';
 import { type Cotizacion, initialQuote } from '../../src/quote/quote';
 
 const BUY_ORDER = 'Para continuar debes ingresar un pedido de compra';
@@ -26,7 +26,7 @@ const noCoverage = (amounts: Partial<Cotizacion['amounts']> = {}) =>
   quote({ no_zc_coverage_message: COVERAGE_TEXT, no_coverage_min_cost: 500 }, { envioMinimo: 0, ...amounts });
 
 describe('sending the order checks, in order', () => {
-  it.each<[string, SendInputs, ReturnType<typeof enviarPedido>]>([
+  it.each<[string, SendInputs, ReturnType<typeof decideSend>]>([
     [
       'credit terms without a purchase order',
       inputs(quote({ payment_agreement: 'Y030' }), { shipping: '400' }),
@@ -93,12 +93,12 @@ describe('sending the order checks, in order', () => {
       { kind: 'send', envio: 0 },
     ],
   ])('%s', (_name, sent, decision) => {
-    expect(enviarPedido(sent)).toEqual(decision);
+    expect(decideSend(sent)).toEqual(decision);
   });
 });
 
 describe('the minimum shipping cost', () => {
-  it.each<[string, boolean | number, string, ReturnType<typeof enviarPedido>]>([
+  it.each<[string, boolean | number, string, ReturnType<typeof decideSend>]>([
     ['outside the zone, 350 is refused', false, '350', { kind: 'shipping-message', variant: 'minimum' }],
     ['outside the zone, 351 is accepted', false, '351', { kind: 'send', envio: 351 }],
     ['outside the zone, 350.99 is refused', 0, '350.99', { kind: 'shipping-message', variant: 'minimum' }],
@@ -106,13 +106,13 @@ describe('the minimum shipping cost', () => {
     ['inside the zone, 349.99 is refused', true, '349.99', { kind: 'shipping-message', variant: 'minimum' }],
     ['an empty field counts as 0', true, '', { kind: 'shipping-message', variant: 'minimum' }],
   ])('%s', (_name, metropolitan, shipping, decision) => {
-    expect(enviarPedido(inputs(quote({ envioZonaMetropolitana: metropolitan }), { shipping }))).toEqual(
+    expect(decideSend(inputs(quote({ envioZonaMetropolitana: metropolitan }), { shipping }))).toEqual(
       decision,
     );
   });
 
   it('asks in the extended-zone variant for an extended zone', () => {
-    expect(enviarPedido(inputs(quote({ extended_zone: true }), { shipping: '100' }))).toEqual({
+    expect(decideSend(inputs(quote({ extended_zone: true }), { shipping: '100' }))).toEqual({
       kind: 'shipping-message',
       variant: 'extended',
     });
@@ -120,19 +120,19 @@ describe('the minimum shipping cost', () => {
 
   it('takes the freight-service amount when the field is at 0, and sends the field’s 0', () => {
     const q = quote({ envioZonaMetropolitana: true }, { montoServiciosFlete: 350 });
-    expect(enviarPedido(inputs(q, { shipping: '0' }))).toEqual({ kind: 'send', envio: 0 });
+    expect(decideSend(inputs(q, { shipping: '0' }))).toEqual({ kind: 'send', envio: 0 });
     const below = quote({ envioZonaMetropolitana: true }, { montoServiciosFlete: 200 });
-    expect(enviarPedido(inputs(below, { shipping: '0' }))).toMatchObject({ kind: 'shipping-message' });
+    expect(decideSend(inputs(below, { shipping: '0' }))).toMatchObject({ kind: 'shipping-message' });
   });
 
   it('needs nothing with no minimum, as an answer without one leaves it', () => {
     const q = quote({ envioZonaMetropolitana: true }, { envioMinimo: 0 });
-    expect(enviarPedido(inputs(q, { shipping: '' }))).toEqual({ kind: 'send', envio: 0 });
+    expect(decideSend(inputs(q, { shipping: '' }))).toEqual({ kind: 'send', envio: 0 });
   });
 
   // A minimum that was NaN comes back from the device copy as null: it must not block every order.
   it.each([[null], [undefined], ['']])('reads a kept minimum of %j as none', (envioMinimo) => {
     const q = quote({ envioZonaMetropolitana: true }, { envioMinimo: envioMinimo as unknown as number });
-    expect(enviarPedido(inputs(q, { shipping: '150' }))).toEqual({ kind: 'send', envio: 150 });
+    expect(decideSend(inputs(q, { shipping: '150' }))).toEqual({ kind: 'send', envio: 150 });
   });
 });
