@@ -16,103 +16,42 @@ export interface Layer {
 
 const layer = (name: string, places: string[], uses: string[]): Layer => ({ name, places, uses });
 
-// Top to bottom. An area may use the areas below it in this list that its row names, never one above.
+// The app's areas, top to bottom: each may use those after it that it names, never one before it.
+const BASE = ['backend', 'platform', 'core'];
+const BELOW_QUOTE = ['customers', 'cards', 'shipping', 'session', ...BASE];
+const AREAS = ['browse', 'ordering', 'delivery', 'addresses', 'quote', ...BELOW_QUOTE];
+/** An area and every area after it. */
+const from = (name: string): string[] => AREAS.slice(AREAS.indexOf(name));
+
+// The simulator's folders, top to bottom: each may use every one after it.
+const SIMULATOR: Array<[string, string]> = [
+  ['simulator start', 'simulator/*.ts'],
+  ['simulator routes', 'simulator/routes/'],
+  ['simulator plugins', 'simulator/plugins/'],
+  ['simulator context', 'simulator/context.ts'],
+  ['simulator repositories', 'simulator/repositories/'],
+  // The tables and the seed.
+  ['simulator db', 'simulator/db/'],
+  // The backend's rules and terms, over plain records.
+  ['simulator domain', 'simulator/domain/'],
+  ['simulator lib', 'simulator/lib/'],
+];
+
 export const LAYERS: readonly Layer[] = [
   // The app's start: the context, the device's adapters and the sign-in screen.
   layer('start', ['src/*.ts'], ['shell', 'adapters', 'session', 'ui', 'platform', 'core']),
-  layer(
-    'shell',
-    ['src/shell/'],
-    [
-      'screens',
-      'browse',
-      'ordering',
-      'delivery',
-      'addresses',
-      'quote',
-      'customers',
-      'cards',
-      'shipping',
-      'session',
-      'backend',
-      'adapters',
-      'ui',
-      'platform',
-      'core',
-    ],
-  ),
+  layer('shell', ['src/shell/'], ['screens', ...from('browse'), 'adapters', 'ui']),
   // Pages and sheets: any area's operations, the device only through its ports.
-  layer(
-    'screens',
-    ['src/screens/'],
-    [
-      'browse',
-      'ordering',
-      'delivery',
-      'addresses',
-      'quote',
-      'customers',
-      'cards',
-      'shipping',
-      'session',
-      'backend',
-      'ui',
-      'platform',
-      'core',
-    ],
-  ),
-  layer(
-    'browse',
-    ['src/browse/'],
-    [
-      'ordering',
-      'delivery',
-      'addresses',
-      'quote',
-      'customers',
-      'cards',
-      'shipping',
-      'session',
-      'backend',
-      'platform',
-      'core',
-    ],
-  ),
-  layer(
-    'ordering',
-    ['src/ordering/'],
-    [
-      'delivery',
-      'addresses',
-      'quote',
-      'customers',
-      'cards',
-      'shipping',
-      'session',
-      'backend',
-      'platform',
-      'core',
-    ],
-  ),
-  layer(
-    'delivery',
-    ['src/delivery/'],
-    ['addresses', 'quote', 'customers', 'cards', 'shipping', 'session', 'backend', 'platform', 'core'],
-  ),
-  layer(
-    'addresses',
-    ['src/addresses/'],
-    ['quote', 'customers', 'cards', 'shipping', 'session', 'backend', 'platform', 'core'],
-  ),
-  layer(
-    'quote',
-    ['src/quote/'],
-    ['customers', 'cards', 'shipping', 'session', 'backend', 'platform', 'core'],
-  ),
-  layer('customers', ['src/customers/'], ['session', 'backend', 'platform', 'core']),
+  layer('screens', ['src/screens/'], [...from('browse'), 'ui']),
+  layer('browse', ['src/browse/'], from('ordering')),
+  layer('ordering', ['src/ordering/'], from('delivery')),
+  layer('delivery', ['src/delivery/'], from('addresses')),
+  layer('addresses', ['src/addresses/'], from('quote')),
+  layer('quote', ['src/quote/'], BELOW_QUOTE),
+  layer('customers', ['src/customers/'], ['session', ...BASE]),
   layer('cards', ['src/cards/'], ['shipping', 'ui', 'core']),
-  layer('shipping', ['src/shipping/'], ['backend', 'platform', 'core']),
-  layer('session', ['src/session/'], ['backend', 'platform', 'core']),
+  layer('shipping', ['src/shipping/'], BASE),
+  layer('session', ['src/session/'], BASE),
   layer('backend', ['src/backend/'], ['platform', 'core']),
   // The device's adapters, which only the start and the shell choose.
   layer(
@@ -123,52 +62,13 @@ export const LAYERS: readonly Layer[] = [
   layer('platform', ['src/platform/'], ['core']),
   layer('ui', ['src/ui/'], ['core']),
   layer('core', ['src/core/'], []),
-
-  layer(
-    'simulator start',
-    ['simulator/*.ts'],
-    [
-      'simulator routes',
-      'simulator plugins',
-      'simulator context',
-      'simulator repositories',
-      'simulator db',
-      'simulator domain',
-      'simulator lib',
-    ],
+  ...SIMULATOR.map(([name, place], index) =>
+    layer(
+      name,
+      [place],
+      SIMULATOR.slice(index + 1).map(([below]) => below),
+    ),
   ),
-  layer(
-    'simulator routes',
-    ['simulator/routes/'],
-    [
-      'simulator plugins',
-      'simulator context',
-      'simulator repositories',
-      'simulator db',
-      'simulator domain',
-      'simulator lib',
-    ],
-  ),
-  layer(
-    'simulator plugins',
-    ['simulator/plugins/'],
-    ['simulator context', 'simulator repositories', 'simulator db', 'simulator domain', 'simulator lib'],
-  ),
-  layer(
-    'simulator context',
-    ['simulator/context.ts'],
-    ['simulator repositories', 'simulator db', 'simulator domain', 'simulator lib'],
-  ),
-  layer(
-    'simulator repositories',
-    ['simulator/repositories/'],
-    ['simulator db', 'simulator domain', 'simulator lib'],
-  ),
-  // The tables and the seed.
-  layer('simulator db', ['simulator/db/'], ['simulator domain', 'simulator lib']),
-  // The backend's rules and terms, over plain records.
-  layer('simulator domain', ['simulator/domain/'], ['simulator lib']),
-  layer('simulator lib', ['simulator/lib/'], []),
 ];
 
 /** The folders whose files are checked. */
