@@ -43,7 +43,7 @@ const ORDER_ACTION = 'send-order';
 /**
  * `validarPedido`: the first rule that refuses shows its alert; a passing check writes the number of
  * home deliveries and the freight-service amount into the quote. The poll's refusal goes through the
- * customers area, which asks for questions that never arrived.
+ * quote's poll check, which asks for questions that never arrived.
  */
 export async function validarPedido(ctx: QuoteContext): Promise<boolean> {
   const q = ctx.cotizacion;

@@ -15,7 +15,7 @@ export type QuoteCheck =
   | {
       ok: false;
       alert: string;
-      /** Which rule refused; the poll's refusal is the customers area's to handle (it may ask again). */
+      /** Which rule refused; the poll's refusal is the quote's poll check's to handle (it may ask again). */
       rule: 'lines' | 'customer' | 'telephone' | 'poll' | 'disabled';
     };
 

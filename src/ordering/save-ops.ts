@@ -19,7 +19,7 @@ export function saveSession(ctx: QuoteContext): SaveSession {
 
 /**
  * `validarCotizacion`: the first rule that refuses shows its alert. The poll's refusal goes through
- * the customers area, which asks for questions that never arrived.
+ * the quote's poll check, which asks for questions that never arrived.
  */
 export async function validarCotizacion(ctx: QuoteContext): Promise<boolean> {
   const check = checkQuote(ctx.cotizacion, pollAnswers(ctx));
