@@ -38,7 +38,7 @@ export interface TelephoneLimit {
  * and warned about. Only the length is limited. Characters are counted whole, so a cut never splits
  * a character written as two UTF-16 units.
  */
-export function limitTelephone(text: string, form: TelephoneForm, event: TelephoneEvent): TelephoneLimit {
+export function telephoneEntry(text: string, form: TelephoneForm, event: TelephoneEvent): TelephoneLimit {
   const characters = Array.from(text);
   if (characters.length <= TELEPHONE_MAX) return { telephone: text };
   const warning =

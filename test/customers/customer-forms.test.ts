@@ -4,10 +4,10 @@ import {
   checkNewCustomer,
   checkUpdateCustomer,
   createCustomerOutcome,
-  limitTelephone,
   type NewCustomerForm,
   type TelephoneEvent,
   type TelephoneForm,
+  telephoneEntry,
   updateCustomerOutcome,
 } from '../../src/customers/customer-forms';
 
@@ -54,16 +54,16 @@ describe('the telephone limit', () => {
     ],
     ['an empty field', 'edit-customer-page', 'keyup', '', '', undefined],
   ])('%s', (_, form, event, typed, kept, warning) => {
-    expect(limitTelephone(typed, form, event)).toEqual(
+    expect(telephoneEntry(typed, form, event)).toEqual(
       warning === undefined ? { telephone: kept } : { telephone: kept, warning },
     );
   });
 
   it('counts a character outside the basic plane as one and never splits it', () => {
-    expect(limitTelephone('55123456📞9', 'edit-customer-page', 'keyup')).toEqual({
+    expect(telephoneEntry('55123456📞9', 'edit-customer-page', 'keyup')).toEqual({
       telephone: '55123456📞9',
     });
-    expect(limitTelephone('551234567📞9', 'edit-customer-page', 'keyup').telephone).toBe('551234567📞');
+    expect(telephoneEntry('551234567📞9', 'edit-customer-page', 'keyup').telephone).toBe('551234567📞');
   });
 });
 

@@ -9,12 +9,12 @@ import { KarvoPage } from '../../core/page';
 import { type EditCustomerFields, editCustomerFields } from '../../customers/customer';
 import {
   EDIT_CUSTOMER_TITLE,
-  limitTelephone,
   NEW_CUSTOMER_TITLE,
   SAVING,
   TELEPHONE_NOTE,
   type TelephoneEvent,
   type TelephoneForm,
+  telephoneEntry,
 } from '../../customers/customer-forms';
 import { type FormView, sendNewCustomer, sendUpdateCustomer } from '../../quote/customer-ops';
 import type { QuoteContext } from '../../quote/state';
@@ -54,7 +54,7 @@ abstract class CustomerForm extends KarvoPage implements FormView {
   }
 
   protected _telephone(text: string, event: TelephoneEvent): void {
-    const limited = limitTelephone(text, this.form, event);
+    const limited = telephoneEntry(text, this.form, event);
     // Set even when unchanged, so that the field drops what was cut.
     this.telephone = limited.telephone;
     const field = this.querySelector<HTMLIonInputElement>('#customer-telephone');
