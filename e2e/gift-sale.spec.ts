@@ -88,6 +88,12 @@ test('a quote with a gift line is delivered line by line, gift included, saved, 
   await homeDelivery(page, gift);
   await promisedDate(page, grafito, PROMISED);
   await promisedDate(page, gift, PROMISED);
+  // More tiles, more kits: the tile loses its date, the kit keeps its delivery at its new quantity.
+  await setUnits(page, GRAFITO.sku, '40');
+  await expect(gift.locator('.qty-field')).toHaveText('2.000');
+  await expectDelivery(gift, 'Fechas');
+  await expect(grafito).toContainText('Fecha programada: Sin fecha');
+  await promisedDate(page, grafito, PROMISED);
   // A restart brings the quote back from the device with the gift as it was settled.
   await page.reload();
   await expect(editor(page).locator('ion-title')).toHaveText('Nueva cotización');
@@ -109,6 +115,7 @@ test('a quote with a gift line is delivered line by line, gift included, saved, 
   await expect(editor(page).getByText('Cargando...')).toBeHidden();
   await expectDelivery(gift, 'Fechas');
   await expect(gift).toContainText('$0.07/PZA');
+  await expect(gift.locator('.qty-field')).toHaveText('2.000');
 
   await toConfirmation(page);
   await accept(page, 'El envío mínimo requerido es de $350');
