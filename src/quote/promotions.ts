@@ -212,9 +212,10 @@ function giftsByRule(lines: readonly QuoteLine[]): Map<string, QuoteLine> {
 /**
  * The gift lines at the start of a full redraw under condition `code`: every gift line is removed, then
  * each promotion that applies appends its gift at the end, in the order of `salesRules`, keeping what
- * was settled on the gift that promotion gave before (none when that gift was removed or the promotion
- * lapsed in between). Under PP no gift is given. Malformed promotion data ends the generation without a word; the gifts appended
- * before it stay, so the advisor still sees the promotions that could be read.
+ * was settled on the gift that promotion gave before (nothing when that gift was removed or the
+ * promotion lapsed in between). Under PP no gift is given. Malformed promotion data ends the
+ * generation without a word; the gifts appended before it stay, so the advisor still sees the
+ * promotions that could be read.
  */
 export function regenerateGifts(quote: Cotizacion, code: string, random: Random): void {
   const lines = quote.products;
