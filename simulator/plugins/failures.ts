@@ -232,7 +232,8 @@ export class FailureRules {
     if (rule === undefined) return payload;
     this.dropAfter.delete(request);
     if (rule.delayMs > 0) await sleep(rule.delayMs);
-    this.awaitResend(pathOf(request.url), rule, 'drop-after');
+    // The window opens at the drop of the request itself; its resends do not open it again.
+    if (rule !== RESEND_DROP['drop-after']) this.awaitResend(pathOf(request.url), rule, 'drop-after');
     request.raw.socket.destroy();
     return payload;
   };

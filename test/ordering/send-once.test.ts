@@ -25,8 +25,8 @@ const customer = { id: '30231', email: 'hector@correo.mx', telephone: '554502119
 const LINE = { id: 'a1', sku: '101-2045', qty: 2, packaging: 1.44, real_price: 389, shipping_type: 2 };
 
 /** A random source that never gives the same number twice running. */
-function counting() {
-  let n = 0;
+function counting(start = 0) {
+  let n = start;
   return { next: () => ((n++ * 0.6180339887) % 1) + 0.0001 };
 }
 
@@ -155,6 +155,7 @@ describe('saving again after a lost answer', () => {
     // The app starts again from its device copy.
     const copy = w.store.get('unsavedquote');
     const again = editing({}, { unsavedquote: copy ?? '' });
+    again.ctx.random = counting(100);
     again.ctx.cotizacion = parseStoredQuote(copy)!;
     again.http.on(SAVE_PATH, saved(48218));
     await saveQuote(again.ctx);

@@ -1,7 +1,9 @@
 // Requests sent with an Idempotency-Key, over real HTTP: an answer lost after the work was done, the
 // request sent again with the same key, and what a key is kept for.
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RESEND_WINDOW_MS } from '../../simulator/plugins/failures';
 import { ANSWER_LIFETIME_MS, REPLAYED_HEADER } from '../../simulator/plugins/idempotency';
 import { APP_KEY, controlRequest, manualClock, testSimulator } from './helpers';
 
@@ -147,11 +149,14 @@ describe('an answer lost after the work was done', () => {
   it('without a key, or with another one, the same save makes another quote', async () => {
     await dropAfterWork('save');
     await expect(post(SAVE, saveFields())).rejects.toThrow(TypeError);
-    await clearFailures();
-    expect((await post(SAVE, saveFields())).body.id).toBe(String(LAST_SEEDED_QUOTE + 2));
+    // The browser's resend does the work again, and loses its answer again.
+    await expect(post(SAVE, saveFields())).rejects.toThrow(TypeError);
+    expect(await quoteNumbers()).toEqual([48218, 48219]);
+    await sleep(RESEND_WINDOW_MS + 50);
+    expect((await post(SAVE, saveFields())).body.id).toBe(String(LAST_SEEDED_QUOTE + 3));
     const other = await post(SAVE, saveFields(), 'clave-2');
-    expect(other).toMatchObject({ replayed: null, body: { id: String(LAST_SEEDED_QUOTE + 3) } });
-    expect(await quoteNumbers()).toEqual([48218, 48219, 48220]);
+    expect(other).toMatchObject({ replayed: null, body: { id: String(LAST_SEEDED_QUOTE + 4) } });
+    expect(await quoteNumbers()).toEqual([48218, 48219, 48220, 48221]);
   });
 
   it('an order sent again with its key gets its number again, and no refusal as "already an order"', async () => {
