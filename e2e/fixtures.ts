@@ -4,7 +4,8 @@ import { checkScreen, type Finding, findingsReport, watchScreens } from './scree
 
 export const DEMO = { email: 'asesor@karvo.mx', password: 'Karvo2026' };
 
-export type FailMode = 'drop' | 'status' | 'unsuccessful' | 'malformed';
+/** How a rule fails a request: `drop-after` lets its work be done and loses the answer on its way back. */
+export type FailMode = 'drop' | 'drop-after' | 'status' | 'unsuccessful' | 'malformed';
 
 // The simulator takes control requests only with this header, which no page of another site can send.
 const CONTROL = { 'x-sim-control': '1' };

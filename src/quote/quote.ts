@@ -57,6 +57,11 @@ export interface Cotizacion {
   domicilioEntrega: DomicilioEntrega;
   domicilioFacturacion: DomicilioFacturacion;
   envioZonaMetropolitana: number | boolean;
+  /**
+   * A send of the save endpoint still pending (its Idempotency-Key, a lost order); kept and read by the
+   * ordering area, and kept with the device copy like every field.
+   */
+  pendingSend?: unknown;
   [field: string]: unknown;
 }
 
@@ -113,6 +118,7 @@ export function resetForNewQuote(quote: Cotizacion, paymentCond: string): void {
   quote.amounts = initialAmounts();
   quote.idproyectocrm = 0;
   quote.paymentCond = paymentCond;
+  delete quote.pendingSend;
 }
 
 /** Empties the quote before a stored one is loaded into it; the load fills the rest. */
@@ -123,6 +129,7 @@ export function resetForStoredQuote(quote: Cotizacion): void {
   quote.inventoryRules = [];
   quote.id_cotizacion = null;
   quote.isnew = false;
+  delete quote.pendingSend;
 }
 
 /** What clearing the quote resets before the main screen is reloaded. */
