@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { card, closeTestingAlert, DEMO, editor, expect, pinClocks, scrollTo, test } from './fixtures';
+import { card, DEMO, editor, expect, pinClocks, scrollTo, test } from './fixtures';
 import {
   alertWith,
   chosen,
@@ -92,7 +92,11 @@ const SEALER = { term: 'sellador', sku: '905-0020', name: 'Sellador para Boquill
 const MIRROR = { sku: '41-010200', name: 'Espejo de Baño Redondo con Luz LED 60 cm' };
 const LINES = [VANITY, MIRROR, MIXER, FLOOR, SEALER];
 // A cash customer with one CRM project.
-const CUSTOMER = { term: 'hector', name: 'Héctor Villaseñor Pineda', project: 'Remodelación cocina Tecamachalco' };
+const CUSTOMER = {
+  term: 'hector',
+  name: 'Héctor Villaseñor Pineda',
+  project: 'Remodelación cocina Tecamachalco',
+};
 // The kitchen is in Roma Norte: a postal code of one neighbourhood.
 const ADDRESS = {
   postalCode: '06700',
@@ -218,11 +222,18 @@ async function newAddress(counted: Counted, page: Page): Promise<void> {
   await expect(screen).toHaveCount(0);
 }
 
-/** The card's delivery panel in sight: on a phone its "Fechas" turns the card. */
+/** The card's delivery panel in sight: a phone shows one panel of a card at once, turned by "Fechas". */
 async function deliveryPanel(counted: Counted, line: Locator): Promise<void> {
-  const turn = line.getByRole('button', { name: 'Fechas' });
-  if (await turn.isVisible()) await counted.tap(turn);
-  await expect(line.getByText('Fecha programada:')).toBeInViewport();
+  const panel = line.getByText('Fecha programada:');
+  await line.scrollIntoViewIfNeeded();
+  const shown = await expect(panel)
+    .toBeInViewport({ timeout: 1_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) await counted.tap(line.getByRole('button', { name: 'Fechas' }));
+  await expect(panel).toBeInViewport();
 }
 
 /** The pick-up line: "Cliente recoge" at a store. */
@@ -277,7 +288,8 @@ async function newBilling(counted: Counted, page: Page): Promise<void> {
   await expect(chosen(block, 'Dirección de facturación:')).toContainText(BILLING.rfc);
 }
 
-const line = (tally: Tally) => `${tally.taps} taps, ${tally.characters} typed characters, ${tally.enters} Enter`;
+const line = (tally: Tally) =>
+  `${tally.taps} taps, ${tally.characters} typed characters, ${tally.enters} Enter`;
 
 test('a routine sale at phone size, its taps and typed characters counted', async ({ page, sim }) => {
   test.setTimeout(240_000);
@@ -309,6 +321,9 @@ test('a routine sale at phone size, its taps and typed characters counted', asyn
   await newAddress(counted, page);
 
   counted.begin('delivery');
+  // Every card turned to its delivery panel at once, in place of each card's own "Fechas".
+  await quoteOption(counted, page, 'Ver todas las fechas');
+  await deliveryPanel(counted, card(page, PICK_UP.line.sku));
   await pickUp(counted, page, card(page, PICK_UP.line.sku), PICK_UP.store);
   for (const product of LINES) {
     const shown = card(page, product.sku);
@@ -359,5 +374,7 @@ test('a routine sale at phone size, its taps and typed characters counted', asyn
     ...[...counted.stages].map(([stage, tally]) => `${stage}: ${line(tally)}`),
   ];
   for (const description of report) test.info().annotations.push({ type: 'tap count', description });
-  process.stdout.write(`Tap count (${page.viewportSize()?.width}×${page.viewportSize()?.height}): ${report.join('; ')}\n`);
+  process.stdout.write(
+    `Tap count (${page.viewportSize()?.width}×${page.viewportSize()?.height}): ${report.join('; ')}\n`,
+  );
 });
