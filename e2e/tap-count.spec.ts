@@ -83,6 +83,7 @@ class Counted {
 
 const SIGN_IN = 'sign-in';
 const NEXT_ORDER = '7100018434';
+const SAVE = '/appkarvo/quotes/saveupdatequote';
 
 // Four products found by a word of their names, and one suggested for the vanity.
 const VANITY = { term: 'mueble', sku: '310-2210', name: 'Mueble de Baño Flotante Roble 80 cm con Lavabo' };
@@ -288,7 +289,7 @@ async function newBilling(counted: Counted, page: Page): Promise<void> {
   await expect(chosen(block, 'Dirección de facturación:')).toContainText(BILLING.rfc);
 }
 
-const line = (tally: Tally) =>
+const described = (tally: Tally) =>
   `${tally.taps} taps, ${tally.characters} typed characters, ${tally.enters} Enter`;
 
 test('a routine sale at phone size, its taps and typed characters counted', async ({ page, sim }) => {
@@ -367,11 +368,19 @@ test('a routine sale at phone size, its taps and typed characters counted', asyn
   for (const product of LINES) {
     await expect(order.locator('.line-card', { hasText: `SKU: ${product.sku}` })).toHaveCount(1);
   }
+  // The order went with the billing data and a date on every line.
+  const placed = (await sim.requests(SAVE))
+    .map((request) => request.body as Record<string, string>)
+    .find((body) => body.createOrder === '1');
+  expect(placed?.billingAddressId).toMatch(/^\d+$/);
+  const lines = JSON.parse(placed?.products ?? '[]') as Array<Record<string, unknown>>;
+  expect(lines.map((sent) => sent.sku).sort()).toEqual(LINES.map((product) => product.sku).sort());
+  for (const sent of lines) expect(sent.shipping_date).toMatch(/^\d\d\/\d\d\/\d{4}$/);
 
   const sale = counted.total((stage) => stage !== SIGN_IN);
   const report = [
-    `the sale: ${line(sale)}`,
-    ...[...counted.stages].map(([stage, tally]) => `${stage}: ${line(tally)}`),
+    `the sale: ${described(sale)}`,
+    ...[...counted.stages].map(([stage, tally]) => `${stage}: ${described(tally)}`),
   ];
   for (const description of report) test.info().annotations.push({ type: 'tap count', description });
   process.stdout.write(
