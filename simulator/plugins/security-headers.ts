@@ -1,5 +1,7 @@
 // Headers on every answer that keep a browser from doing more with it than the app needs: the built
 // app runs its own scripts only, and nothing is read as another type than the one it is sent as.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 // Ionic and Lit write styles into the page ('unsafe-inline'); the QR decoder compiles its wasm
@@ -23,4 +25,37 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
     reply.header('x-content-type-options', 'nosniff');
   });
+}
+
+// Errors Node's parser finds before Fastify sees a request, Node's codes to the statuses Fastify gives them.
+const CLIENT_ERROR_STATUS: Readonly<Record<string, number>> = {
+  HPE_HEADER_OVERFLOW: 431,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
+/**
+ * Fastify's `clientErrorHandler`: answers a request the HTTP parser refused (a URL or headers past
+ * Node's 16 KiB, a malformed request line) as Fastify would, with the same headers as every other
+ * answer, then closes the connection.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+  const reason = STATUS_CODES[status] ?? 'Bad Request';
+  const body = JSON.stringify({ message: reason });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${reason}`,
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Security-Policy: ${CONTENT_SECURITY_POLICY}`,
+        'X-Content-Type-Options: nosniff',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(error);
 }

@@ -259,11 +259,14 @@ const INSERT_ORDER = `
 // The ERP numbers orders in one series; the seed's orders keep this offset from their entity ids.
 const EXTERNAL_NUMBER_BASE = 7_100_009_000;
 
-/** A quote for its shared page, with whom it is for and who made it. */
+/**
+ * A quote for its shared page, which anyone holding a quote number may open: whom it is for by given
+ * name only, and the store it was made in; no advisor, no family name.
+ */
 export interface SharedQuote {
   row: QuoteRow;
-  customer: string;
-  seller: string;
+  customerFirstname: string;
+  storeName: string;
 }
 
 interface ListParams {
@@ -378,17 +381,19 @@ export class QuotesRepository {
     );
   }
 
-  /** A quote for its shared page, with its customer's and seller's names; undefined when unknown. */
+  /** A quote for its shared page; undefined when unknown. */
   shared(quoteId: number): SharedQuote | undefined {
     const row = this.row(quoteId);
     if (!row) return undefined;
     const names = this.sql
-      .prepare<[number | null, number], { customer: string | null; seller: string | null }>(
-        `SELECT (SELECT firstname || ' ' || lastname FROM customers WHERE id = ?) AS customer,
-                (SELECT firstname || ' ' || lastname FROM advisors WHERE id = ?) AS seller`,
+      .prepare<[number | null, string | null, number], { customer: string | null; store: string | null }>(
+        // Quotes saved before the app sent its store are the seller's store's.
+        `SELECT (SELECT firstname FROM customers WHERE id = ?) AS customer,
+                (SELECT name FROM stores WHERE code = COALESCE(?,
+                   (SELECT seller_store_code FROM advisors WHERE id = ?))) AS store`,
       )
-      .get(row.customer_id, row.seller_id);
-    return { row, customer: names?.customer ?? '', seller: names?.seller ?? '' };
+      .get(row.customer_id, row.store_code, row.seller_id);
+    return { row, customerFirstname: names?.customer ?? '', storeName: names?.store ?? '' };
   }
 
   private listParams(sellerId: number, search: string | undefined): ListParams {
