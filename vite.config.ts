@@ -1,7 +1,7 @@
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { metaContentPolicy } from './simulator/plugins/security-headers';
+import { metaContentPolicy } from './simulator/plugins/security-headers.ts';
 
 // Settings are fixed when the app is built; refuse a build that would ship a broken or unsafe one.
 function checkSettings(env: Record<string, string>): void {

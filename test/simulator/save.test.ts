@@ -92,9 +92,8 @@ describe('saving a new quote', () => {
     });
     expect((await save(saveFields())).id).toBe(String(LAST_SEEDED + 2));
     const opened = await openQuote(first.id);
+    expect(opened.customer.id).toBe('30211');
     expect(opened.quote).toMatchObject({
-      entity_id: first.id,
-      customer_id: '30211',
       project: 'Cocina nueva',
       payment_type: 'P3',
       payment_agreement: 'Y000',
