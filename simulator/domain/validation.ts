@@ -100,7 +100,8 @@ function lineFault(line: unknown, rules: QuoteFormRules): string | undefined {
   if (holdsControlCharacters(line)) return QUOTE_CONTROL_MESSAGE;
   const { sku, name } = line;
   if (typeof sku !== 'string' || isTooLong(sku) || !rules.isKnownSku(sku)) return LINE_SKU_MESSAGE;
-  if (name !== undefined && (typeof name !== 'string' || isTooLong(name))) return QUOTE_TOO_LONG_MESSAGE;
+  if (name !== undefined && typeof name !== 'string') return LINE_NOT_RECORD_MESSAGE;
+  if (name !== undefined && isTooLong(name)) return QUOTE_TOO_LONG_MESSAGE;
   const qty = readNumber(line.qty);
   if (!Number.isFinite(qty) || qty < 0) return LINE_QUANTITY_MESSAGE;
   if (rules.forOrder && qty <= 0) return ORDER_QUANTITY_MESSAGE;

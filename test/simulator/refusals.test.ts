@@ -159,6 +159,7 @@ const QUOTE_CASES: [string, Form[] | typeof ALL, () => string, Fields, string][]
   ['a list item that is a text', ALL, withItems(() => '101-2045'), {}, LINE_NOT_RECORD_MESSAGE],
   ['a list item that is null', ALL, withItems(() => null), {}, LINE_NOT_RECORD_MESSAGE],
   ['a list item that is a list', ALL, withItems(() => storedLines), {}, LINE_NOT_RECORD_MESSAGE],
+  ['a line name that is a record', ALL, withLine({ name: { es: 'Piso' } }), {}, LINE_NOT_RECORD_MESSAGE],
   ['a line name of 256 characters', ALL, withLine({ name: long }), {}, QUOTE_TOO_LONG_MESSAGE],
   ['a line name of 2 MB', ALL, withLine({ name: 'x'.repeat(2 * 1024 * 1024) }), {}, QUOTE_TOO_LONG_MESSAGE],
   ['a NUL in a line name', ALL, withLine({ name: 'Porcelanato\u0000' }), {}, QUOTE_CONTROL_MESSAGE],
