@@ -50,8 +50,11 @@ export function versionLabel(settings: Settings, withMode: boolean): string {
 /** What the sign-in screen shows while it works. */
 export interface SignInView {
   showProgress(): void;
-  /** The form again; with the error line when `failed`. */
-  showForm(failed: boolean): void;
+  /**
+   * The form again; with the error line when `failed`, reading `message` in place of its own text when
+   * the backend gave one (a sign-in held back after repeated failures says how long to wait).
+   */
+  showForm(failed: boolean, message?: string): void;
   /** In place of the form: this copy of the app is older than the stored session and no newer one came. */
   showNewerVersionNeeded(): void;
 }

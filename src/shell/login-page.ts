@@ -31,6 +31,7 @@ export class LoginPage extends LitElement implements SignInView {
 
   @state() private formShown = false;
   @state() private failed = false;
+  @state() private errorText = WRONG_CREDENTIALS;
   @state() private newerVersionNeeded = false;
 
   @query('#login-email') private emailField!: HTMLInputElement;
@@ -55,10 +56,13 @@ export class LoginPage extends LitElement implements SignInView {
     this.newerVersionNeeded = false;
   }
 
-  showForm(failed: boolean): void {
+  showForm(failed: boolean, message?: string): void {
     this.formShown = true;
     this.newerVersionNeeded = false;
-    if (failed) this.failed = true;
+    if (failed) {
+      this.failed = true;
+      this.errorText = message ?? WRONG_CREDENTIALS;
+    }
   }
 
   showNewerVersionNeeded(): void {
@@ -100,7 +104,7 @@ export class LoginPage extends LitElement implements SignInView {
         <div class="login">
           <div class="login-illustration">${illustration}</div>
           <h1 class="login-title">Bienvenido a KARVO</h1>
-          <p class="login-error" ?hidden=${!this.failed}>${WRONG_CREDENTIALS}</p>
+          <p class="login-error" ?hidden=${!this.failed}>${this.errorText}</p>
           <form class="login-form" ?hidden=${!this.formShown} @submit=${(e: Event) => e.preventDefault()}>
             <label class="text-field">
               <span>Correo electrónico</span>
