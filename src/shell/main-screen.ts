@@ -21,7 +21,7 @@ import { orderingActions } from '../ordering/order-ops';
 import type { AppContext } from '../platform/context';
 import type { Navigator } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
-import { quoteCustomerEffects, quoteEditorHooks } from '../quote/editor';
+import { QUOTE_ACTIONS, quoteCustomerEffects, quoteEditorHooks } from '../quote/editor';
 import { goBack, showList } from '../session/navigation';
 import { signOut } from '../session/session';
 import type { ShellLabels } from '../session/state';
@@ -127,6 +127,8 @@ export class MainScreen extends LitElement {
     this.releaseBackButton?.();
     this.stopWatching?.();
     this.session?.close();
+    // A session ended in another tab takes the screen away under the quote's options: they go with it.
+    this.main.dialogs.closeActionSheet(QUOTE_ACTIONS);
   }
 
   protected override updated(): void {
