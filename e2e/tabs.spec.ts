@@ -122,6 +122,38 @@ test.describe('two tabs of one browser', () => {
     await expect(card(b, MIRROR[0])).toContainText(MIRROR[1]);
   });
 
+  test('once the first tab is closed, "Nueva cotización" in the second asks before dropping its quote', async ({
+    page,
+    secondTab,
+  }) => {
+    await editing(page);
+    const b = await secondTab();
+    await acceptAlert(b, IN_OTHER_TAB);
+    await page.close();
+    await expect
+      .poll(() => b.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+      .toBe(0);
+    const question = b.getByRole('alertdialog').filter({ hasText: '¿Deseas recuperarla?' });
+    await b.getByRole('button', { name: 'Nueva cotización' }).click();
+    await expect(question).toContainText('Cotización sin guardar');
+    await question.getByRole('button', { name: 'Si' }).click();
+    await expect(editor(b).locator('ion-title')).toHaveText('Nueva cotización');
+    await expect(card(b, MIRROR[0])).toContainText(MIRROR[1]);
+
+    // Left with "No" to the save question, nothing is kept: the next new quote asks nothing.
+    await editor(b).getByRole('button', { name: 'Atrás' }).click();
+    await b
+      .getByRole('alertdialog')
+      .filter({ hasText: '¿Deseas guardar la cotización antes de salir?' })
+      .getByRole('button', { name: 'No' })
+      .click();
+    await expect(editor(b)).toHaveCount(0);
+    expect(await unsaved(b)).toBeNull();
+    await b.getByRole('button', { name: 'Nueva cotización' }).click();
+    await expect(editor(b).locator('ion-title')).toHaveText('Nueva cotizacion');
+    await expect(question).toHaveCount(0);
+  });
+
   test("signing out in the second tab ends the first tab's session and takes its quote: the next advisor never sees it", async ({
     page,
     secondTab,

@@ -377,7 +377,7 @@ describe('whose quote the device copy is', () => {
     ['his own copy', '1207', 1],
     ["another advisor's copy", '1342', 0],
     ['a copy written before copies named an owner', undefined, 1],
-  ])('the dashboard recovers %s: editors %s', async (_n, owner, opened) => {
+  ])('the dashboard with %s of %j opens %s editor', async (_n, owner, opened) => {
     const a = fakeWorld({ store: { ...session, unsavedquote: copyOf(owner) } });
     a.http.on(STORES, storesAnswer);
     await recuperarCotizacionNoGuardada(a.ctx);
