@@ -171,7 +171,8 @@ export function btnNuevaCotizacion(ctx: QuoteContext): Promise<void> {
   let asked: Promise<void> = Promise.resolve();
   // A second tap while the first editor is still sliding in must not open a second one.
   const entered = enterEditor(ctx, 'new-quote', () => {
-    if (ownCopy(ctx)) asked = askToRecover(ctx);
+    // A copy that cannot be read as a quote has nothing to offer: the new quote drops it unasked.
+    if (ownCopy(ctx) && parseStoredQuote(ctx.store.get(UNSAVED_KEY)) !== undefined) asked = askToRecover(ctx);
     else startNewQuote(ctx);
   });
   return entered.then(() => asked);

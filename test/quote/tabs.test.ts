@@ -17,6 +17,7 @@ import {
   releasesAfterLeaving,
   type TabFacts,
 } from '../../src/quote/tab-rules';
+import { startSignInScreen, TESTING_ALERT } from '../../src/session/check';
 import { copyBelongsTo, readCopyInfo } from '../../src/session/device-storage';
 import { endSession } from '../../src/session/session';
 import { ScreenSession } from '../../src/session/tab-session';
@@ -326,6 +327,25 @@ describe('the end of a session with two tabs', () => {
     expect(await b.editorLock.heldElsewhere()).toBe(false);
   });
 
+  it("the sign-in screen after a session ended elsewhere leaves the storage to the other tab's sign-in", () => {
+    // The other tab is halfway through signing Andrea in: the account written, the store on its way.
+    const partial = { userid: '1207', userdata: '{"id":1207}', name: 'Andrea', lastname: 'Ramírez' };
+    const a = fakeWorld({ store: partial });
+    const shown: string[] = [];
+    const view = {
+      showProgress: () => shown.push('progress'),
+      showForm: (failed: boolean) => shown.push(failed ? 'form+error' : 'form'),
+      showNewerVersionNeeded: () => shown.push('newer-version'),
+    };
+    startSignInScreen(a.ctx, view, { endedElsewhere: true });
+    expect(a.store.snapshot()).toEqual(partial);
+    expect(shown).toEqual(['form']);
+    expect(a.dialogs.alerts).toEqual([TESTING_ALERT]);
+    // Started any other way, the same partial session is cleared.
+    startSignInScreen(a.ctx, view);
+    expect(a.store.snapshot()).toEqual({});
+  });
+
   it('a copy no tab holds goes with the session', () => {
     const a = fakeWorld({
       store: { ...session, unsavedquote: serializeQuote({ ...initialQuote(), proyecto: 'Olvidada' }) },
@@ -426,8 +446,11 @@ describe('"Nueva cotización" with a quote of this advisor still on the device',
     expect(b.store.get('unsavedquote')).toBe(left('1207'));
   });
 
-  it("another advisor's copy is not asked about", async () => {
-    const b = fakeWorld({ store: { ...session, unsavedquote: left('1342') } });
+  it.each([
+    ["another advisor's copy", left('1342')],
+    ['a copy that cannot be read as a quote', '{"products": ['],
+  ])('%s is not asked about', async (_n, copy) => {
+    const b = fakeWorld({ store: { ...session, unsavedquote: copy } });
     b.http.on(STORES, storesAnswer);
     await btnNuevaCotizacion(b.ctx);
     expect(b.dialogs.dialogs).toEqual([]);
