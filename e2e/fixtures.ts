@@ -191,8 +191,8 @@ const DASHBOARD_LOAD = [
  * Signs in and waits until the dashboard's two loads (on creation and on first show) have drawn both
  * lists: the second load has reached the simulator and no list shows its placeholder any more.
  */
-export async function signInToDashboard(page: Page): Promise<void> {
-  await signIn(page);
+export async function signInToDashboard(page: Page, email = DEMO.email): Promise<void> {
+  await signIn(page, email);
   await expect(page.getByText('Bienvenid@')).toBeVisible();
   await expect(page.locator('ion-menu').getByText('(testing)')).toBeAttached();
   const sim = simulatorOf(page);

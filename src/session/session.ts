@@ -38,9 +38,12 @@ function setIdentityLabels(ctx: SessionContext): void {
   });
 }
 
-/** Ends the session: every stored key goes, the unsaved quote too unless another tab is editing it. */
+/**
+ * Ends the session: every stored key goes, the unsaved quote too, even one that another tab is
+ * editing: that tab's session ends with this one.
+ */
 export function endSession(ctx: AppContext): void {
-  void clearDeviceStorage(ctx.store, ctx.editorLock);
+  clearDeviceStorage(ctx.store, ctx.editorLock);
   ctx.top.goToSignIn();
 }
 

@@ -28,6 +28,8 @@ function loadSignIn() {
 export class LoginPage extends LitElement implements SignInView {
   /** The app's context; set before the screen is attached. */
   @property({ attribute: false }) ctx!: AppContext;
+  /** The session ended in another tab: the storage is that tab's to keep or clear. */
+  @property({ attribute: false }) endedElsewhere = false;
 
   @state() private formShown = false;
   @state() private failed = false;
@@ -44,7 +46,7 @@ export class LoginPage extends LitElement implements SignInView {
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
-    startSignInScreen(this.ctx, this);
+    startSignInScreen(this.ctx, this, { endedElsewhere: this.endedElsewhere });
     // Fetched ahead of the first tap; if that fails, the tap fetches it again.
     afterFirstFrame()
       .then(loadSignIn)

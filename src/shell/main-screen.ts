@@ -21,11 +21,12 @@ import { orderingActions } from '../ordering/order-ops';
 import type { AppContext } from '../platform/context';
 import type { Navigator } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
-import { quoteCustomerEffects, quoteEditorHooks } from '../quote/editor';
+import { QUOTE_ACTIONS, quoteCustomerEffects, quoteEditorHooks } from '../quote/editor';
 import { goBack, showList } from '../session/navigation';
 import { signOut } from '../session/session';
 import type { ShellLabels } from '../session/state';
 import { idleEditorHooks, initialLabels } from '../session/state';
+import { ScreenSession } from '../session/tab-session';
 import type { MainContext } from './main-context';
 import { initialMainRecords } from './main-context';
 import { loadPage } from './page-registry';
@@ -77,6 +78,8 @@ export class MainScreen extends LitElement {
   private readonly navigator = new ContentNavigator();
   private stopListening: (() => void) | undefined;
   private releaseBackButton: (() => void) | undefined;
+  private session: ScreenSession | undefined;
+  private stopWatching: (() => void) | undefined;
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -85,8 +88,14 @@ export class MainScreen extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     const labels = new Observable(initialLabels());
+    // Bound to the session it opens with: another tab ending or changing it ends it here too.
+    const session = new ScreenSession(this.ctx);
+    this.session = session;
     this.main = {
       ...this.ctx,
+      store: session.store(),
+      http: session.http(),
+      top: session.top(),
       nav: this.navigator,
       labels,
       currentPageData: undefined,
@@ -104,6 +113,7 @@ export class MainScreen extends LitElement {
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;
     });
+    this.stopWatching = session.watch();
     // On the dashboard it is the device's: a native shell leaves the app there.
     this.releaseBackButton = this.main.backButton.take(BACK_BUTTON_PRIORITY, (passOn) => {
       if (this.navigator.depth() > 1) goBack(this.main);
@@ -115,6 +125,10 @@ export class MainScreen extends LitElement {
     super.disconnectedCallback();
     this.stopListening?.();
     this.releaseBackButton?.();
+    this.stopWatching?.();
+    this.session?.close();
+    // A session ended in another tab takes the screen away under the quote's options: they go with it.
+    this.main.dialogs.closeActionSheet(QUOTE_ACTIONS);
   }
 
   protected override updated(): void {
