@@ -66,7 +66,8 @@ export interface InputOptions {
   keyup?: (text: string) => void;
   /** The text committed (the field left after a change). */
   change?: (text: string) => void;
-  blur?: () => void;
+  /** The field left, changed or not, with its text. */
+  blur?: (text: string) => void;
 }
 
 export function inputField(o: InputOptions): TemplateResult {
@@ -82,7 +83,7 @@ export function inputField(o: InputOptions): TemplateResult {
     @ionInput=${(e: CustomEvent) => o.input?.(fieldText(e))}
     @keyup=${(e: KeyboardEvent) => o.keyup?.(String((e.currentTarget as HTMLIonInputElement).value ?? ''))}
     @ionChange=${(e: CustomEvent) => o.change?.(fieldText(e))}
-    @ionBlur=${() => o.blur?.()}
+    @ionBlur=${(e: CustomEvent) => o.blur?.(fieldText(e))}
   ></ion-input>`;
 }
 
