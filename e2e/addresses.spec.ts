@@ -278,6 +278,20 @@ test.describe('a new address by postal code', () => {
     expect(Number(saved.lng)).toBeCloseTo(-103.37, 1);
   });
 
+  test('the street tapped after the postal code keeps the focus through the lookup @tablet', async ({
+    page,
+  }) => {
+    const form = await newAddressForm(page);
+    await field(form, 'Código postal*').fill('06700');
+    await field(form, 'Calle*').click();
+    await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Roma Norte');
+    await expect(page.locator('ion-loading')).toBeHidden();
+    // Typed at once, without a second tap: the keys go where the advisor put the focus.
+    await page.keyboard.type('Orizaba');
+    await expect(field(form, 'Calle*')).toHaveValue('Orizaba');
+    await expect(field(form, 'Calle*')).toBeFocused();
+  });
+
   test('two states: the advisor chooses the state, then the municipality, and types the neighbourhood', async ({
     page,
     sim,

@@ -160,7 +160,9 @@ export class IonicDialogs implements Dialogs {
       this.loading = document.createElement('ion-loading');
       this.loading.spinner = 'crescent';
       this.loading.backdropDismiss = false;
-      this.loading.keyboardClose = true;
+      // The overlay does not take the focus: a field tapped as a lookup starts (the street after the
+      // postal code) gets it back when the overlay closes, and takes the keys without a second tap.
+      this.loading.keyboardClose = false;
       host().appendChild(this.loading);
     }
     return this.loading;
