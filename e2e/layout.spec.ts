@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { closeTestingAlert, editor, expect, newQuote, scrollTo, signInToDashboard, test } from './fixtures';
+import {
+  closeTestingAlert,
+  editor,
+  expect,
+  newQuote,
+  pickCustomer,
+  scrollTo,
+  signInToDashboard,
+  test,
+} from './fixtures';
 
 // Where a line card shows both panels at once, and where the dashboard shows its lists side by side.
 const CARD_PANELS_SIDE_BY_SIDE = 720;
@@ -97,4 +106,41 @@ test("the order view's line cards show both panels where there is room; its fiel
     await expect(field).toHaveCSS('opacity', '1');
   await expect(view.locator('ion-input[label="Estatus"] input')).not.toBeDisabled();
   await expect(view.locator('ion-input[label="Estatus"] input')).not.toBeEditable();
+});
+
+/** Each word of the element's text as the number of line boxes it is drawn on, and whether it is cut off. */
+async function wordLines(text: Locator): Promise<{ words: Array<[string, number]>; overflows: boolean }> {
+  return text.evaluate((el) => {
+    const words: Array<[string, number]> = [];
+    const node =
+      el.firstChild?.nodeType === Node.TEXT_NODE ? el.firstChild : el.childNodes[el.childNodes.length - 1];
+    const content = node?.textContent ?? '';
+    for (const match of content.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node!, match.index);
+      range.setEnd(node!, match.index + match[0].length);
+      const tops = new Set(
+        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      );
+      words.push([match[0], tops.size]);
+    }
+    return { words, overflows: el.scrollWidth > el.clientWidth + 0.5 };
+  });
+}
+
+test('poll tiles wrap their texts between words, never inside one @tablet @landscape', async ({ page }) => {
+  await newQuote(page);
+  await pickCustomer(page, 'Lozano', 'Patricia Lozano Garza');
+  const tiles = editor(page).locator('.poll-tile');
+  await expect(editor(page).locator('.poll-question')).toHaveCount(3);
+  // The texts as drawn, and again in bold once chosen.
+  for (const pass of ['plain', 'chosen']) {
+    for (let i = 0; i < (await tiles.count()); i += 1) {
+      const tile = tiles.nth(i);
+      if (pass === 'chosen') await tile.click();
+      const { words, overflows } = await wordLines(tile.locator('.poll-tile-text'));
+      expect(overflows, `${pass}: ${words.map(([w]) => w).join(' ')}`).toBe(false);
+      for (const [word, lines] of words) expect(lines, `${pass}: "${word}" on one line`).toBe(1);
+    }
+  }
 });
