@@ -5,10 +5,12 @@ import {
   expect,
   newQuote,
   pickCustomer,
+  quoteOption,
   scrollTo,
   signInToDashboard,
   test,
 } from './fixtures';
+import { accept, confirmation, toConfirmation } from './sale-steps';
 
 // Where a line card shows both panels at once, and where the dashboard shows its lists side by side.
 const CARD_PANELS_SIDE_BY_SIDE = 720;
@@ -142,5 +144,83 @@ test('poll tiles wrap their texts between words, never inside one @tablet @lands
       expect(overflows, `${pass}: ${words.map(([w]) => w).join(' ')}`).toBe(false);
       for (const [word, lines] of words) expect(lines, `${pass}: "${word}" on one line`).toBe(1);
     }
+  }
+});
+
+/** Every field and list shown in `scope` stands in a box with its four sides drawn. */
+async function expectBoxedFields(scope: Locator): Promise<void> {
+  const fields = await scope.locator('ion-input:visible, ion-select:visible').evaluateAll((els) =>
+    els.map((el) => {
+      const side = (selector: string, edge: 'Left' | 'Right' | 'Top' | 'Bottom') => {
+        const part = (el.shadowRoot ?? el).querySelector(selector) ?? el.querySelector(selector);
+        return part ? Number.parseFloat(getComputedStyle(part)[`border${edge}Width`]) : 0;
+      };
+      const start = '.input-outline-start, .select-outline-start';
+      const end = '.input-outline-end, .select-outline-end';
+      return {
+        label: el.getAttribute('label'),
+        sides: [side(start, 'Left'), side(start, 'Top'), side(start, 'Bottom'), side(end, 'Right')],
+      };
+    }),
+  );
+  expect(fields.length).toBeGreaterThan(3);
+  for (const { label, sides } of fields) {
+    for (const width of sides) expect(width, `${label}: a side of its box`).toBeGreaterThanOrEqual(1);
+  }
+}
+
+test.describe('the forms draw their fields in boxes', () => {
+  test('the new customer: boxes, the yellow ones with their labels inside @tablet', async ({ page }) => {
+    await newQuote(page);
+    await editor(page).getByRole('button', { name: 'Agregar cliente' }).click();
+    const form = page.locator('page-add-customer-page');
+    await expect(form.locator('ion-title')).toHaveText('Nuevo cliente');
+    await expectBoxedFields(form);
+    for (const field of await form.locator('ion-input.highlight').all()) {
+      const { box, label } = await field.evaluate((el) => ({
+        box: el.getBoundingClientRect().x,
+        label: el.querySelector('.label-text')!.getBoundingClientRect().x,
+      }));
+      expect(label - box).toBeGreaterThanOrEqual(8);
+    }
+  });
+
+  test('a new shipping address @tablet', async ({ page }) => {
+    await newQuote(page);
+    await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+    await quoteOption(page, 'Información de envío');
+    const screen = page.locator('page-shipping-page');
+    await expect(screen.getByText('Cargando...')).toBeHidden();
+    await screen.getByRole('button', { name: 'Nueva dirección' }).click();
+    const form = page.locator('page-new-shipping-address-page');
+    await expect(form.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+    await expectBoxedFields(form);
+  });
+
+  test('a new billing address @tablet', async ({ page }) => {
+    await signInToDashboard(page);
+    await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48214').click();
+    await expect(editor(page).getByText('Cargando...')).toBeHidden();
+    await toConfirmation(page);
+    await accept(page, 'El envío mínimo requerido es de $350');
+    await confirmation(page).getByRole('checkbox', { name: 'Requerir Factura' }).click();
+    await confirmation(page).getByRole('button', { name: 'Agregar dirección' }).click();
+    const form = page.locator('page-new-billing-address-page');
+    await expect(form.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+    await expectBoxedFields(form);
+  });
+});
+
+test('quote search results keep the screen margins @tablet @landscape', async ({ page }) => {
+  await signInToDashboard(page);
+  const search = page.getByPlaceholder('Buscar cotización').locator('input');
+  await search.fill('Piso');
+  await search.press('Enter');
+  const results = page.locator('page-results-page');
+  const rows = results.locator('.record-row');
+  await expect(rows.first()).toBeVisible();
+  for (const row of await rows.all()) {
+    const text = await box(row.locator('.record-number'));
+    expect(text.x).toBeGreaterThanOrEqual(12);
   }
 });
