@@ -224,3 +224,58 @@ test('quote search results keep the screen margins @tablet @landscape', async ({
     expect(text.x).toBeGreaterThanOrEqual(12);
   }
 });
+
+/** A column no wider than a readable width, as far from the screen's left edge as from its right. */
+async function expectReadableColumn(page: Page, column: Locator): Promise<void> {
+  const b = await box(column);
+  expect(b.width).toBeLessThanOrEqual(READABLE_WIDTH);
+  expect(Math.abs(b.x - (widthOf(page) - (b.x + b.width)))).toBeLessThanOrEqual(2);
+}
+const READABLE_WIDTH = 720;
+
+test('the confirmation screen and the forms keep a readable width in the middle @tablet @landscape', async ({
+  page,
+}) => {
+  await signInToDashboard(page);
+  await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48214').click();
+  await expect(editor(page).getByText('Cargando...')).toBeHidden();
+  await toConfirmation(page);
+  await accept(page, 'El envío mínimo requerido es de $350');
+  const amounts = confirmation(page).locator('.confirm-amounts');
+  for (const row of await amounts.locator('tr:visible').all()) {
+    const label = await box(row.locator('th'));
+    const amount = await box(row.locator('td').last());
+    expect(amount.x + amount.width - label.x, (await row.textContent()) ?? '').toBeLessThanOrEqual(
+      READABLE_WIDTH,
+    );
+  }
+  await expectReadableColumn(page, confirmation(page).locator('.confirm-details'));
+
+  await confirmation(page).getByRole('checkbox', { name: 'Requerir Factura' }).click();
+  await confirmation(page).getByRole('button', { name: 'Agregar dirección' }).click();
+  const billing = page.locator('page-new-billing-address-page');
+  await expect(billing.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+  await expectReadableColumn(page, billing.locator('.address-form'));
+});
+
+test('the customer and shipping address forms keep a readable width in the middle @tablet @landscape', async ({
+  page,
+}) => {
+  await newQuote(page);
+  await editor(page).getByRole('button', { name: 'Agregar cliente' }).click();
+  const customer = page.locator('page-add-customer-page');
+  await expect(customer.getByRole('button', { name: 'Agregar cliente' })).toBeVisible();
+  await expectReadableColumn(page, customer.locator('.customer-form'));
+  await customer.getByRole('button', { name: 'Atrás' }).click();
+  await expect(customer).toHaveCount(0);
+
+  await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+  await quoteOption(page, 'Información de envío');
+  const screen = page.locator('page-shipping-page');
+  await expect(screen.getByText('Cargando...')).toBeHidden();
+  await expectReadableColumn(page, screen.locator('.address-options'));
+  await screen.getByRole('button', { name: 'Nueva dirección' }).click();
+  const form = page.locator('page-new-shipping-address-page');
+  await expect(form.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+  await expectReadableColumn(page, form.locator('.address-form'));
+});
