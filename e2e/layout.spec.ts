@@ -11,6 +11,7 @@ import {
   test,
 } from './fixtures';
 import { accept, confirmation, toConfirmation } from './sale-steps';
+import { checkScreen } from './screen-checks';
 
 // Where a line card shows both panels at once, and where the dashboard shows its lists side by side.
 const CARD_PANELS_SIDE_BY_SIDE = 720;
@@ -278,4 +279,24 @@ test('the customer and shipping address forms keep a readable width in the middl
   const form = page.locator('page-new-shipping-address-page');
   await expect(form.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
   await expectReadableColumn(page, form.locator('.address-form'));
+});
+
+test('a long order, once drawn, passes the accessibility check: its scroller is reached by the keyboard @tablet @landscape', async ({
+  page,
+}) => {
+  await signInToDashboard(page);
+  await (
+    await scrollTo(page, page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433'))
+  ).click();
+  const view = page.locator('page-verpedido-landing');
+  await expect(view.locator('.line-card').first()).toBeVisible();
+  await expect(view.getByRole('cell', { name: /^\$\d/ }).last()).not.toHaveText('$0.00');
+  // Longer than the screen: its scroller is a region the keyboard must reach.
+  const scrollable = await view.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => {
+    const s = await el.getScrollElement();
+    return s.scrollHeight > s.clientHeight + 100;
+  });
+  expect(scrollable).toBe(true);
+  // The axe check of this screen as drawn, now that the order has arrived.
+  await checkScreen(page);
 });
