@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  addProduct,
   closeTestingAlert,
   editor,
   expect,
@@ -10,7 +11,7 @@ import {
   signInToDashboard,
   test,
 } from './fixtures';
-import { accept, confirmation, toConfirmation } from './sale-steps';
+import { accept, choose, confirmation, toConfirmation } from './sale-steps';
 import { checkScreen } from './screen-checks';
 
 // Where a line card shows both panels at once, and where the dashboard shows its lists side by side.
@@ -259,7 +260,7 @@ test('the confirmation screen and the forms keep a readable width in the middle 
   await expectReadableColumn(page, billing.locator('.address-form'));
 });
 
-test('the customer and shipping address forms keep a readable width in the middle @tablet @landscape', async ({
+test('the customer, delivery and shipping address forms keep a readable width in the middle @tablet @landscape', async ({
   page,
 }) => {
   await newQuote(page);
@@ -270,7 +271,17 @@ test('the customer and shipping address forms keep a readable width in the middl
   await customer.getByRole('button', { name: 'Atrás' }).click();
   await expect(customer).toHaveCount(0);
 
+  await addProduct(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
   await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+  await editor(page).locator('.line-card').first().getByRole('button', { name: 'Tipo de envío' }).click();
+  const delivery = page.locator('page-shipment-page');
+  await expect(delivery.getByText('Método de envío')).toBeVisible();
+  await expectReadableColumn(page, delivery.locator('.shipment-form'));
+  await delivery.getByRole('radio', { name: 'Cliente recoge' }).click();
+  await choose(page, delivery, 'Tienda para recoger:', 'KARVO Interlomas');
+  await delivery.getByRole('button', { name: 'Atrás' }).click();
+  await expect(delivery).toHaveCount(0);
+
   await quoteOption(page, 'Información de envío');
   const screen = page.locator('page-shipping-page');
   await expect(screen.getByText('Cargando...')).toBeHidden();
