@@ -598,7 +598,12 @@ test.describe('a postal-code lookup that failed once', () => {
     const postalCode = field(form, 'Código postal *');
     await postalCode.fill('06700');
     await postalCode.press('Tab');
-    await closeRefusal(page);
+    // The phone's back closes the alert, not the form.
+    const refusal = page.getByRole('alertdialog').filter({ hasText: REFUSED });
+    await expect(refusal).toBeVisible();
+    await page.goBack();
+    await expect(refusal).toBeHidden();
+    await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
     expect(await lookups(sim)).toHaveLength(1);
 
     // The same code put in again over itself (as a paste does), then the field left.

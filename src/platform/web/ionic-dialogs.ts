@@ -47,7 +47,8 @@ function host(): HTMLElement {
 
 // Above the pages' and the menus' (99), level with Ionic's own for overlays a tap outside closes.
 const OVERLAY_BACK_PRIORITY = 100;
-// The progress overlay is not among them: whether it is up is the count's to say (it may be closing).
+// The progress overlay is not among them: whether it is up is the count's to say (it may be closing),
+// and the others stand above it.
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
 
 type Overlay = HTMLElement & {
@@ -82,8 +83,9 @@ function hasCancelButton(alert: HTMLIonAlertElement): boolean {
  */
 export function takeBackForOverlays(progressUp: () => boolean, doc: Document = document): () => void {
   const listener = (event: Event) => {
-    const overlay = progressUp() ? undefined : topOverlay(doc);
-    if (!progressUp() && (overlay === undefined || overlay.backdropDismiss)) return;
+    // An alert raised while the progress overlay is up stands above it, and closes first.
+    const overlay = topOverlay(doc);
+    if (overlay === undefined ? !progressUp() : overlay.backdropDismiss) return;
     (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
       OVERLAY_BACK_PRIORITY,
       () => {
