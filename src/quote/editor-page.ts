@@ -12,6 +12,7 @@ import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
+import { styleMap } from 'lit/directives/style-map.js';
 import { carouselOf, showPanel, WindowedCards } from '../cards/carousel';
 import { QUANTITY_LABEL, type QuantityFieldHooks } from '../cards/quantity-field';
 import { type WindowOptions, windowed } from '../cards/virtual-list';
@@ -28,7 +29,7 @@ import {
   editCustomer,
   searchCustomer,
 } from '../customers/customers-ops';
-import { type PollQuestion, tileRows } from '../customers/poll';
+import { longestWordLength, type PollQuestion, tileRows } from '../customers/poll';
 import { SEARCH_PLACEHOLDER } from '../customers/search';
 import { type CustomersViewState, initialCustomersView } from '../customers/state';
 import { toolbar } from '../ui/toolbar';
@@ -242,6 +243,7 @@ export class EditorPage extends KarvoPage {
                 data-type=${tile.type}
                 data-entity-id=${textOf(tile.entity_id)}
                 data-code=${textOf(tile.code)}
+                style=${styleMap({ '--word-chars': String(longestWordLength(tile.name)) })}
                 @click=${() => choosePollAnswer(this.main, question.id, at)}
               ><span class="poll-tile-text">${tile.name}</span></button>`;
             })}
