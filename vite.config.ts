@@ -1,6 +1,7 @@
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { metaContentPolicy } from './simulator/plugins/security-headers.ts';
 
 // Settings are fixed when the app is built; refuse a build that would ship a broken or unsafe one.
 function checkSettings(env: Record<string, string>): void {
@@ -54,6 +55,34 @@ export const NOT_APP_ROUTES: RegExp[] = [
   /\/[^/?]*\.[^/?]*(\?|$)/,
 ];
 
+// The origin of an absolute http(s) setting; none for an empty or relative one (the page's own).
+function originOf(url: string | undefined): string[] {
+  if (!url || !/^https?:\/\//i.test(url)) return [];
+  try {
+    return [new URL(url).origin];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The simulator's Content-Security-Policy written into index.html, so that the app keeps it wherever
+ * it is served from (a native shell, a web server that sends none). A backend or geocoding service on
+ * another origin is added where the app reaches it: requests, and the backend's product pictures.
+ */
+export function contentPolicy(env: Record<string, string>): Plugin {
+  const production = env.VITE_KARVO_ENV === 'production';
+  const backend = originOf(production ? env.VITE_KARVO_PRODUCTION_URL : env.VITE_KARVO_TESTING_URL);
+  const policy = metaContentPolicy({
+    connect: [...backend, ...originOf(env.VITE_KARVO_GEOCODING_URL)],
+    img: backend,
+  });
+  return {
+    name: 'karvo-content-policy',
+    transformIndexHtml: (html) => html.replace('__KARVO_CONTENT_POLICY__', policy),
+  };
+}
+
 // The brand orange darkened for white text, as the toolbar draws it.
 const THEME_COLOUR = '#c2410c';
 
@@ -103,10 +132,11 @@ const appShell = VitePWA({
 });
 
 export default defineConfig(({ command, mode }) => {
-  if (command === 'build') checkSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build') checkSettings(env);
   return {
     base: './',
-    plugins: [appShell],
+    plugins: [contentPolicy(env), appShell],
     build: {
       target: 'es2022',
       outDir: 'dist',

@@ -9,6 +9,7 @@ import {
   pickCustomer,
   pinClocks,
   quoteOption,
+  type Simulator,
   signInToDashboard,
   test,
 } from './fixtures';
@@ -277,6 +278,20 @@ test.describe('a new address by postal code', () => {
     expect(Number(saved.lng)).toBeCloseTo(-103.37, 1);
   });
 
+  test('the street tapped after the postal code keeps the focus through the lookup @tablet', async ({
+    page,
+  }) => {
+    const form = await newAddressForm(page);
+    await field(form, 'Código postal*').fill('06700');
+    await field(form, 'Calle*').click();
+    await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Roma Norte');
+    await expect(page.locator('ion-loading')).toBeHidden();
+    // Typed at once, without a second tap: the keys go where the advisor put the focus.
+    await page.keyboard.type('Orizaba');
+    await expect(field(form, 'Calle*')).toHaveValue('Orizaba');
+    await expect(field(form, 'Calle*')).toBeFocused();
+  });
+
   test('two states: the advisor chooses the state, then the municipality, and types the neighbourhood', async ({
     page,
     sim,
@@ -519,4 +534,84 @@ test.describe('a postal code the lookup cannot give', () => {
       await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Lomas Verdes 1a Sección');
     });
   }
+});
+
+test.describe('a postal-code lookup that failed once', () => {
+  const REGIONS = '/appkarvo/quotes/getregions';
+  const REFUSED = 'No se obtuvo respuesta, verifica tu conexión a Internet.';
+  const lookups = async (sim: Simulator) =>
+    (await sim.requests(REGIONS)).filter((r) => (r.body as Record<string, string>)?.zipcode === '06700');
+
+  async function closeRefusal(page: Page): Promise<void> {
+    const shown = page.getByRole('alertdialog').filter({ hasText: REFUSED });
+    await shown.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(shown).toBeHidden();
+  }
+
+  test('the shipping form looks the same code up again when it is typed again and left @tablet', async ({
+    page,
+    sim,
+  }) => {
+    const form = await newAddressForm(page);
+    await sim.fail(REGIONS, 'status', { status: 503, form: 'zipcode', count: 1 });
+    await typePostalCode(form, '06700');
+    await closeRefusal(page);
+    expect(await lookups(sim)).toHaveLength(1);
+
+    // Erased and typed again within one visit of the field: the browser sends no change for it.
+    const postalCode = field(form, 'Código postal*');
+    await postalCode.click();
+    for (let i = 0; i < 5; i += 1) await postalCode.press('Backspace');
+    await postalCode.pressSequentially('06700');
+    await field(form, 'Calle*').click();
+    await expect(list(form, 'Estado*:').locator('.select-text')).toHaveText('Ciudad de México');
+    await expect(list(form, 'Municipio*:').locator('.select-text')).toHaveText('Cuauhtémoc');
+    await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Roma Norte');
+    expect(await lookups(sim)).toHaveLength(2);
+
+    await fillRecipient(form);
+    await saveAddress(page, form);
+    expect((await sim.requests(SAVE_ADDRESS)).at(-1)?.body).toMatchObject({
+      postcode: '06700',
+      city: 'Cuauhtémoc',
+      colonia_text: 'Roma Norte',
+    });
+  });
+
+  test('the billing form looks the same code up again when it is entered again and left', async ({
+    page,
+    sim,
+  }) => {
+    await openQuote(page, '48214');
+    await quoteOption(page, 'Crear pedido');
+    const confirm = page.locator('page-shipping-confirm-page');
+    await expect(confirm.locator('ion-title')).toHaveText('Envío y facturación');
+    const notice = page.getByRole('alertdialog').filter({ hasText: 'El envío mínimo requerido es de $350' });
+    await notice.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(notice).toBeHidden();
+    await confirm.getByRole('checkbox', { name: 'Requerir Factura' }).click();
+    await confirm.getByRole('button', { name: 'Agregar dirección' }).click();
+    const form = page.locator('page-new-billing-address-page');
+    await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
+
+    await sim.fail(REGIONS, 'status', { status: 503, form: 'zipcode', count: 1 });
+    const postalCode = field(form, 'Código postal *');
+    await postalCode.fill('06700');
+    await postalCode.press('Tab');
+    // The phone's back closes the alert, not the form.
+    const refusal = page.getByRole('alertdialog').filter({ hasText: REFUSED });
+    await expect(refusal).toBeVisible();
+    await page.goBack();
+    await expect(refusal).toBeHidden();
+    await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
+    expect(await lookups(sim)).toHaveLength(1);
+
+    // The same code put in again over itself (as a paste does), then the field left.
+    await postalCode.fill('06700');
+    await field(form, 'Calle *').click();
+    await expect(list(form, 'Estado*:').locator('.select-text')).toHaveText('Ciudad de México');
+    await expect(list(form, 'Municipio*:').locator('.select-text')).toHaveText('Cuauhtémoc');
+    await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Roma Norte');
+    expect(await lookups(sim)).toHaveLength(2);
+  });
 });

@@ -4,7 +4,8 @@ import { checkScreen, type Finding, findingsReport, watchScreens } from './scree
 
 export const DEMO = { email: 'asesor@karvo.mx', password: 'Karvo2026' };
 
-export type FailMode = 'drop' | 'status' | 'unsuccessful' | 'malformed';
+/** How a rule fails a request: `drop-after` lets its work be done and loses the answer on its way back. */
+export type FailMode = 'drop' | 'drop-after' | 'status' | 'unsuccessful' | 'malformed';
 
 // The simulator takes control requests only with this header, which no page of another site can send.
 const CONTROL = { 'x-sim-control': '1' };
@@ -190,8 +191,8 @@ const DASHBOARD_LOAD = [
  * Signs in and waits until the dashboard's two loads (on creation and on first show) have drawn both
  * lists: the second load has reached the simulator and no list shows its placeholder any more.
  */
-export async function signInToDashboard(page: Page): Promise<void> {
-  await signIn(page);
+export async function signInToDashboard(page: Page, email = DEMO.email): Promise<void> {
+  await signIn(page, email);
   await expect(page.getByText('Bienvenid@')).toBeVisible();
   await expect(page.locator('ion-menu').getByText('(testing)')).toBeAttached();
   const sim = simulatorOf(page);

@@ -29,6 +29,28 @@ const GRAFITO = { sku: '101-2045', name: 'Porcelanato Grafito Mate 60x60 cm' };
 // What an advisor sees of a recovered quote that was never saved.
 const RECOVERED = 'Nueva cotización';
 const MINIMUM = 'El envío mínimo requerido es de $350';
+const STORAGE_FULL =
+  'No se pudo conservar la cotización en este dispositivo porque su almacenamiento está lleno. Los cambios siguen en pantalla, pero se perderán si la aplicación se cierra.';
+
+/**
+ * Fills local storage with other data until it takes nothing more, but for `room` characters: enough
+ * to write the quote again as it stands, not to write it grown by a line.
+ */
+async function fillLocalStorage(page: Page, room: number): Promise<void> {
+  await page.evaluate((room) => {
+    localStorage.setItem('reserva', 'x'.repeat(room));
+    let size = 1 << 20;
+    for (let i = 0; size >= 1; ) {
+      try {
+        localStorage.setItem(`relleno-${i}`, 'x'.repeat(size));
+        i += 1;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    localStorage.removeItem('reserva');
+  }, room);
+}
 
 /** The dashboard of the session kept on the device: greeted, both lists drawn. */
 async function dashboard(page: Page): Promise<void> {
@@ -108,6 +130,37 @@ test.describe('the quote on the device outlives a killed browser', () => {
       });
     });
   }
+
+  test('with local storage full, the edits that reached only the mirror come back after a kill', async ({
+    baseURL,
+  }) => {
+    test.slow();
+    const mirror = (page: Page) => card(page, MIRROR.sku);
+    await withKillableBrowser(baseURL, async (browser) => {
+      // The first half of the sale, on disk; then the device's storage fills up with other data.
+      let page = await signedIn(browser);
+      await startQuote(page);
+      await addProduct(page, GRAFITO.sku, GRAFITO.name);
+      await typeQuantity(card(page, GRAFITO.sku), '10', '10.080');
+      await fillLocalStorage(page, 500);
+      await browser.close();
+      page = await browser.open();
+      await expect(editor(page).locator('ion-title')).toHaveText(RECOVERED);
+      await expect(card(page, GRAFITO.sku).locator('.qty-field')).toHaveText('10.080');
+
+      // The second half: the advisor is warned once, and goes on.
+      await addProduct(page, MIRROR.sku, MIRROR.name);
+      await accept(page, STORAGE_FULL);
+      await typeQuantity(mirror(page), '2', '2.000');
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+      page = await killAndReopen(browser, 1000);
+      await expect(card(page, GRAFITO.sku).locator('.qty-field')).toHaveText('10.080');
+      await expect(mirror(page).locator('.qty-field')).toHaveText('2.000');
+      // Written again on its recovery, the quote still does not fit: the advisor is warned again.
+      await accept(page, STORAGE_FULL);
+    });
+  });
 
   test('a quote cleared 0.2 s before the browser process is killed does not come back', async ({
     baseURL,

@@ -1,5 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { closeTestingAlert, editor, expect, newQuote, scrollTo, signInToDashboard, test } from './fixtures';
+import {
+  addProduct,
+  closeTestingAlert,
+  editor,
+  expect,
+  newQuote,
+  pickCustomer,
+  quoteOption,
+  scrollTo,
+  signInToDashboard,
+  test,
+} from './fixtures';
+import { accept, choose, confirmation, toConfirmation } from './sale-steps';
+import { checkScreen } from './screen-checks';
 
 // Where a line card shows both panels at once, and where the dashboard shows its lists side by side.
 const CARD_PANELS_SIDE_BY_SIDE = 720;
@@ -97,4 +110,204 @@ test("the order view's line cards show both panels where there is room; its fiel
     await expect(field).toHaveCSS('opacity', '1');
   await expect(view.locator('ion-input[label="Estatus"] input')).not.toBeDisabled();
   await expect(view.locator('ion-input[label="Estatus"] input')).not.toBeEditable();
+});
+
+/** Each word of the element's text as the number of line boxes it is drawn on, and whether it is cut off. */
+async function wordLines(text: Locator): Promise<{ words: Array<[string, number]>; overflows: boolean }> {
+  return text.evaluate((el) => {
+    const words: Array<[string, number]> = [];
+    const node =
+      el.firstChild?.nodeType === Node.TEXT_NODE ? el.firstChild : el.childNodes[el.childNodes.length - 1];
+    const content = node?.textContent ?? '';
+    for (const match of content.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node!, match.index);
+      range.setEnd(node!, match.index + match[0].length);
+      const tops = new Set(
+        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      );
+      words.push([match[0], tops.size]);
+    }
+    return { words, overflows: el.scrollWidth > el.clientWidth + 0.5 };
+  });
+}
+
+test('poll tiles wrap their texts between words, never inside one @tablet @landscape', async ({ page }) => {
+  await newQuote(page);
+  await pickCustomer(page, 'Lozano', 'Patricia Lozano Garza');
+  const tiles = editor(page).locator('.poll-tile');
+  await expect(editor(page).locator('.poll-question')).toHaveCount(3);
+  // The texts as drawn, and again in bold once chosen.
+  for (const pass of ['plain', 'chosen']) {
+    for (let i = 0; i < (await tiles.count()); i += 1) {
+      const tile = tiles.nth(i);
+      if (pass === 'chosen') await tile.click();
+      const { words, overflows } = await wordLines(tile.locator('.poll-tile-text'));
+      expect(overflows, `${pass}: ${words.map(([w]) => w).join(' ')}`).toBe(false);
+      for (const [word, lines] of words) expect(lines, `${pass}: "${word}" on one line`).toBe(1);
+    }
+  }
+});
+
+/** Every field and list shown in `scope` stands in a box with its four sides drawn. */
+async function expectBoxedFields(scope: Locator): Promise<void> {
+  const fields = await scope.locator('ion-input:visible, ion-select:visible').evaluateAll((els) =>
+    els.map((el) => {
+      const side = (selector: string, edge: 'Left' | 'Right' | 'Top' | 'Bottom') => {
+        const part = (el.shadowRoot ?? el).querySelector(selector) ?? el.querySelector(selector);
+        return part ? Number.parseFloat(getComputedStyle(part)[`border${edge}Width`]) : 0;
+      };
+      const start = '.input-outline-start, .select-outline-start';
+      const end = '.input-outline-end, .select-outline-end';
+      return {
+        label: el.getAttribute('label'),
+        sides: [side(start, 'Left'), side(start, 'Top'), side(start, 'Bottom'), side(end, 'Right')],
+      };
+    }),
+  );
+  expect(fields.length).toBeGreaterThan(3);
+  for (const { label, sides } of fields) {
+    for (const width of sides) expect(width, `${label}: a side of its box`).toBeGreaterThanOrEqual(1);
+  }
+}
+
+test.describe('the forms draw their fields in boxes', () => {
+  test('the new customer: boxes, the yellow ones with their labels inside @tablet', async ({ page }) => {
+    await newQuote(page);
+    await editor(page).getByRole('button', { name: 'Agregar cliente' }).click();
+    const form = page.locator('page-add-customer-page');
+    await expect(form.locator('ion-title')).toHaveText('Nuevo cliente');
+    await expectBoxedFields(form);
+    for (const field of await form.locator('ion-input.highlight').all()) {
+      const { box, label } = await field.evaluate((el) => ({
+        box: el.getBoundingClientRect().x,
+        label: el.querySelector('.label-text')!.getBoundingClientRect().x,
+      }));
+      expect(label - box).toBeGreaterThanOrEqual(8);
+    }
+  });
+
+  test('a new shipping address @tablet', async ({ page }) => {
+    await newQuote(page);
+    await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+    await quoteOption(page, 'Información de envío');
+    const screen = page.locator('page-shipping-page');
+    await expect(screen.getByText('Cargando...')).toBeHidden();
+    await screen.getByRole('button', { name: 'Nueva dirección' }).click();
+    const form = page.locator('page-new-shipping-address-page');
+    await expect(form.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+    await expectBoxedFields(form);
+  });
+
+  test('a new billing address @tablet', async ({ page }) => {
+    await signInToDashboard(page);
+    await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48214').click();
+    await expect(editor(page).getByText('Cargando...')).toBeHidden();
+    await toConfirmation(page);
+    await accept(page, 'El envío mínimo requerido es de $350');
+    await confirmation(page).getByRole('checkbox', { name: 'Requerir Factura' }).click();
+    await confirmation(page).getByRole('button', { name: 'Agregar dirección' }).click();
+    const form = page.locator('page-new-billing-address-page');
+    await expect(form.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+    await expectBoxedFields(form);
+  });
+});
+
+test('quote search results keep the screen margins @tablet @landscape', async ({ page }) => {
+  await signInToDashboard(page);
+  const search = page.getByPlaceholder('Buscar cotización').locator('input');
+  await search.fill('Piso');
+  await search.press('Enter');
+  const results = page.locator('page-results-page');
+  const rows = results.locator('.record-row');
+  await expect(rows.first()).toBeVisible();
+  for (const row of await rows.all()) {
+    const text = await box(row.locator('.record-number'));
+    expect(text.x).toBeGreaterThanOrEqual(12);
+  }
+});
+
+/** A column no wider than a readable width, as far from the screen's left edge as from its right. */
+async function expectReadableColumn(page: Page, column: Locator): Promise<void> {
+  const b = await box(column);
+  expect(b.width).toBeLessThanOrEqual(READABLE_WIDTH);
+  expect(Math.abs(b.x - (widthOf(page) - (b.x + b.width)))).toBeLessThanOrEqual(2);
+}
+const READABLE_WIDTH = 720;
+
+test('the confirmation screen and the forms keep a readable width in the middle @tablet @landscape', async ({
+  page,
+}) => {
+  await signInToDashboard(page);
+  await page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48214').click();
+  await expect(editor(page).getByText('Cargando...')).toBeHidden();
+  await toConfirmation(page);
+  await accept(page, 'El envío mínimo requerido es de $350');
+  const amounts = confirmation(page).locator('.confirm-amounts');
+  for (const row of await amounts.locator('tr:visible').all()) {
+    const label = await box(row.locator('th'));
+    const amount = await box(row.locator('td').last());
+    expect(amount.x + amount.width - label.x, (await row.textContent()) ?? '').toBeLessThanOrEqual(
+      READABLE_WIDTH,
+    );
+  }
+  await expectReadableColumn(page, confirmation(page).locator('.confirm-details'));
+
+  await confirmation(page).getByRole('checkbox', { name: 'Requerir Factura' }).click();
+  await confirmation(page).getByRole('button', { name: 'Agregar dirección' }).click();
+  const billing = page.locator('page-new-billing-address-page');
+  await expect(billing.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+  await expectReadableColumn(page, billing.locator('.address-form'));
+});
+
+test('the customer, delivery and shipping address forms keep a readable width in the middle @tablet @landscape', async ({
+  page,
+}) => {
+  await newQuote(page);
+  await editor(page).getByRole('button', { name: 'Agregar cliente' }).click();
+  const customer = page.locator('page-add-customer-page');
+  await expect(customer.getByRole('button', { name: 'Agregar cliente' })).toBeVisible();
+  await expectReadableColumn(page, customer.locator('.customer-form'));
+  await customer.getByRole('button', { name: 'Atrás' }).click();
+  await expect(customer).toHaveCount(0);
+
+  await addProduct(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
+  await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+  await editor(page).locator('.line-card').first().getByRole('button', { name: 'Tipo de envío' }).click();
+  const delivery = page.locator('page-shipment-page');
+  await expect(delivery.getByText('Método de envío')).toBeVisible();
+  await expectReadableColumn(page, delivery.locator('.shipment-form'));
+  await delivery.getByRole('radio', { name: 'Cliente recoge' }).click();
+  await choose(page, delivery, 'Tienda para recoger:', 'KARVO Interlomas');
+  await delivery.getByRole('button', { name: 'Atrás' }).click();
+  await expect(delivery).toHaveCount(0);
+
+  await quoteOption(page, 'Información de envío');
+  const screen = page.locator('page-shipping-page');
+  await expect(screen.getByText('Cargando...')).toBeHidden();
+  await expectReadableColumn(page, screen.locator('.address-options'));
+  await screen.getByRole('button', { name: 'Nueva dirección' }).click();
+  const form = page.locator('page-new-shipping-address-page');
+  await expect(form.getByRole('button', { name: 'Agregar dirección' })).toBeVisible();
+  await expectReadableColumn(page, form.locator('.address-form'));
+});
+
+test('a long order, once drawn, passes the accessibility check: its scroller is reached by the keyboard @tablet @landscape', async ({
+  page,
+}) => {
+  await signInToDashboard(page);
+  await (
+    await scrollTo(page, page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433'))
+  ).click();
+  const view = page.locator('page-verpedido-landing');
+  await expect(view.locator('.line-card').first()).toBeVisible();
+  await expect(view.getByRole('cell', { name: /^\$\d/ }).last()).not.toHaveText('$0.00');
+  // Longer than the screen: its scroller is a region the keyboard must reach.
+  const scrollable = await view.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => {
+    const s = await el.getScrollElement();
+    return s.scrollHeight > s.clientHeight + 100;
+  });
+  expect(scrollable).toBe(true);
+  // The axe check of this screen as drawn, now that the order has arrived.
+  await checkScreen(page);
 });

@@ -15,6 +15,7 @@ import {
   newQuote,
   signIn,
   signInToDashboard,
+  startQuote,
   test,
 } from './fixtures';
 
@@ -112,6 +113,32 @@ test.describe('a session written by another version', () => {
     await page.getByLabel('Contraseña').fill(DEMO.password);
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     await expect(editor(page).getByText(PRODUCT)).toBeVisible();
+  });
+
+  test('the quote kept from an older one comes back only to the advisor whose quote it was', async ({
+    page,
+  }) => {
+    await signInToDashboard(page, 'luis.ortega@karvo.mx');
+    await startQuote(page);
+    await addProduct(page, '101-2045', PRODUCT);
+    await workerInCharge(page);
+    const quote = (await storage(page)).unsavedquote;
+    await page.evaluate(() => localStorage.setItem('appversion', '2.17.0'));
+    await page.reload();
+    await closeTestingAlert(page);
+    expect(await storage(page)).toEqual({ unsavedquote: quote, appversion: '2.17.0' });
+
+    // Andrea signs in next on this device: Luis's quote is not opened for her, nor asked about.
+    await page.getByLabel('Correo electrónico').fill(DEMO.email);
+    await page.getByLabel('Contraseña').fill(DEMO.password);
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    await expect(page.locator('ion-menu').getByText('(testing)')).toBeAttached();
+    await expect(page.locator('.dashboard-name')).toHaveText('andrea');
+    await expect(editor(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Nueva cotización' }).click();
+    await expect(editor(page).locator('ion-title')).toHaveText('Nueva cotizacion');
+    await expect(editor(page).getByText('$ 0.00')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('a newer one met with no network is kept whole until a newer copy can be tried for', async ({
@@ -220,6 +247,10 @@ test.describe('a newer copy of the app', () => {
     // Once for the reload, once more in the newer copy.
     expect(starts).toBe(2);
     expect(await workerState(page)).toEqual({ waiting: false, controlled: true });
-    expect(await storage(page)).toEqual({ unsavedquote: quote, appversion: '2.17.0' });
+    // Kept as the quote of the advisor signed in then: the session named none, so nobody's.
+    expect(await storage(page)).toEqual({
+      unsavedquote: '{"products":[],"quote_id":"","deviceCopy":{"owner":""}}',
+      appversion: '2.17.0',
+    });
   });
 });

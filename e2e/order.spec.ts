@@ -181,3 +181,22 @@ test.describe('placing an order', () => {
     await expect(recent.getByText('#7100018435')).toHaveCount(0);
   });
 });
+
+test.describe("the device's back over an open notice", () => {
+  test('closes the notice first, as its button does; the next back leaves the screen', async ({
+    page,
+    sim,
+  }) => {
+    await openQuote(page, sim, '48214');
+    await toConfirmation(page);
+    const notice = alertWith(page, 'El envío mínimo requerido es de $350');
+    await expect(notice).toBeVisible();
+    await page.goBack();
+    await expect(notice).toBeHidden();
+    await expect(confirmation(page).locator('ion-title')).toHaveText('Envío y facturación');
+    await expect(shippingField(page)).toHaveValue('350');
+    await page.goBack();
+    await expect(confirmation(page)).toHaveCount(0);
+    await expect(editor(page).locator('ion-title')).toHaveText('C#48214');
+  });
+});

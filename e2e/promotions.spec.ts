@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { card, editor, expect, newQuote, test } from './fixtures';
+import { setUnits } from './sale-steps';
 
 async function quoteWithGrafito(page: Page): Promise<void> {
   await newQuote(page);
@@ -8,14 +9,6 @@ async function quoteWithGrafito(page: Page): Promise<void> {
   await field.press('Enter');
   await page.locator('page-results-page-products').getByText('Porcelanato Grafito Mate 60x60 cm').click();
   await expect(card(page, '101-2045')).toBeVisible();
-}
-
-async function setUnits(page: Page, sku: string, units: string): Promise<void> {
-  await card(page, sku).locator('.qty-field').click();
-  // The tap puts the one shared input in the text's place: type once it is there, not into the text.
-  const field = card(page, sku).locator('input.qty-field');
-  await field.fill(units);
-  await field.blur();
 }
 
 test('a gift earned by the trigger quantity stays away once removed, until the trigger changes @tablet', async ({

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, quoteOption } from './fixtures';
+import { card, expect, quoteOption } from './fixtures';
 
 // The steps of a sale from the editor to the confirmation screen, as an advisor takes them.
 
@@ -72,6 +72,15 @@ export async function promisedDate(page: Page, line: Locator, day: string): Prom
   await screen.getByRole('button', { name: 'Guardar' }).click();
   await expect(screen).toHaveCount(0);
   await expect(line).toContainText(`Fecha programada: ${day}`);
+}
+
+/** Units typed into a line's quantity field, applied when the field is left. */
+export async function setUnits(page: Page, sku: string, units: string): Promise<void> {
+  await card(page, sku).locator('.qty-field').click();
+  // The tap puts the one shared input in the text's place: type once it is there, not into the text.
+  const field = card(page, sku).locator('input.qty-field');
+  await field.fill(units);
+  await field.blur();
 }
 
 /** "Crear pedido" of the options: the quote is saved and the confirmation screen has checked coverage. */

@@ -38,6 +38,35 @@ test.describe('sign-in', () => {
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
   });
 
+  test('after five wrong passwords the right one waits, with the backend’s reason on the error line', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, DEMO.email, 'otra-cosa');
+    const button = page.getByRole('button', { name: 'INICIAR SESIÓN' });
+    // Each tap waits for the form to come back (it hides while the request is out).
+    for (let failures = 1; failures < 5; failures++) await button.click();
+    await expect(button).toBeVisible();
+    await expect(page.getByText(WRONG)).toBeVisible();
+    await expect.poll(async () => (await sim.requests('/rest/V1/integration/customer/token')).length).toBe(5);
+    await page.getByLabel('Contraseña').fill(DEMO.password);
+    await button.click();
+    await expect(
+      page.getByText(
+        'Demasiados intentos fallidos de inicio de sesión. Espera un minuto e intenta nuevamente.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(WRONG)).toBeHidden();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByLabel('Correo electrónico')).toHaveValue(DEMO.email);
+    await expect(page.getByLabel('Contraseña')).toHaveValue(DEMO.password);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    // A reset forgets the failures: the same tap signs in.
+    await sim.reset();
+    await button.click();
+    await expect(page.getByText('Bienvenid@')).toBeVisible();
+  });
+
   test('Enter in the password field signs in', async ({ page }) => {
     await page.goto('/');
     await closeTestingAlert(page);

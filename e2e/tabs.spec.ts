@@ -5,28 +5,37 @@ import {
   test as base,
   card,
   closeTestingAlert,
+  DEMO,
   editor,
   expect,
   newQuote,
   scrollTo,
-  signIn,
+  signInToDashboard,
+  startQuote,
 } from './fixtures';
 import { checkScreen, type Finding, findingsReport, watchScreens } from './screen-checks';
 
 const IN_OTHER_TAB = 'La cotización en curso está abierta en otra pestaña.';
 const MIRROR = ['41-010200', 'Espejo de Baño Redondo con Luz LED 60 cm'] as const;
 
-// A second tab of the same browser (same storage, same locks), checked on its screens as the first is.
-const test = base.extend<{ secondTab: () => Promise<Page> }>({
+const LUIS = 'luis.ortega@karvo.mx';
+
+/**
+ * A second tab of the same browser (same storage, same locks), checked on its screens as the first is.
+ * It opens on the dashboard of the session the first holds, or, with `signedIn` false, on the sign-in
+ * form before anyone has signed in.
+ */
+const test = base.extend<{ secondTab: (options?: { signedIn?: boolean }) => Promise<Page> }>({
   secondTab: async ({ page }, use) => {
     const findings: Finding[] = [];
     const tabs: Page[] = [];
-    await use(async () => {
+    await use(async ({ signedIn = true } = {}) => {
       const tab = await page.context().newPage();
       tabs.push(tab);
       await watchScreens(tab, findings);
       await tab.goto('/');
-      await expect(tab.getByText('Bienvenid@')).toBeVisible();
+      if (signedIn) await expect(tab.getByText('Bienvenid@')).toBeVisible();
+      else await closeTestingAlert(tab);
       return tab;
     });
     for (const tab of tabs) await checkScreen(tab);
@@ -42,9 +51,13 @@ async function acceptAlert(page: Page, text: string): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
-/** Tab A with a product in a new quote, kept on the device. */
-async function editing(page: Page): Promise<string> {
-  await newQuote(page);
+/** Tab A with a product in a new quote, kept on the device; by default the demo advisor's. */
+async function editing(page: Page, email?: string): Promise<string> {
+  if (email === undefined) await newQuote(page);
+  else {
+    await signInToDashboard(page, email);
+    await startQuote(page);
+  }
   await addProduct(page, MIRROR[0], MIRROR[1]);
   await expect(card(page, MIRROR[0])).toBeVisible();
   const copy = await unsaved(page);
@@ -109,25 +122,109 @@ test.describe('two tabs of one browser', () => {
     await expect(card(b, MIRROR[0])).toContainText(MIRROR[1]);
   });
 
-  test("signing out in the second tab ends the session but leaves the first tab's quote", async ({
+  test('once the first tab is closed, "Nueva cotización" in the second asks before dropping its quote', async ({
     page,
     secondTab,
   }) => {
-    const copy = await editing(page);
+    await editing(page);
+    const b = await secondTab();
+    await acceptAlert(b, IN_OTHER_TAB);
+    await page.close();
+    await expect
+      .poll(() => b.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+      .toBe(0);
+    const question = b.getByRole('alertdialog').filter({ hasText: '¿Deseas recuperarla?' });
+    await b.getByRole('button', { name: 'Nueva cotización' }).click();
+    await expect(question).toContainText('Cotización sin guardar');
+    await question.getByRole('button', { name: 'Si' }).click();
+    await expect(editor(b).locator('ion-title')).toHaveText('Nueva cotización');
+    await expect(card(b, MIRROR[0])).toContainText(MIRROR[1]);
+
+    // Left with "No" to the save question, nothing is kept: the next new quote asks nothing.
+    await editor(b).getByRole('button', { name: 'Atrás' }).click();
+    await b
+      .getByRole('alertdialog')
+      .filter({ hasText: '¿Deseas guardar la cotización antes de salir?' })
+      .getByRole('button', { name: 'No' })
+      .click();
+    await expect(editor(b)).toHaveCount(0);
+    expect(await unsaved(b)).toBeNull();
+    await b.getByRole('button', { name: 'Nueva cotización' }).click();
+    await expect(editor(b).locator('ion-title')).toHaveText('Nueva cotizacion');
+    await expect(question).toHaveCount(0);
+  });
+
+  test("signing out in the second tab ends the first tab's session and takes its quote: the next advisor never sees it", async ({
+    page,
+    secondTab,
+  }) => {
+    await editing(page, LUIS);
     const b = await secondTab();
     await acceptAlert(b, IN_OTHER_TAB);
     await b.getByRole('button', { name: 'Menú' }).click();
     await b.locator('ion-menu').getByText('Salir', { exact: true }).click();
     await closeTestingAlert(b);
     await expect(b.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
-    expect(Object.keys(await appStorage(b))).toEqual(['unsavedquote']);
-    expect(await unsaved(b)).toBe(copy);
-    await expect(card(page, MIRROR[0])).toBeVisible();
 
-    // Signed in again, the second tab still finds the quote open in the first.
-    await signIn(b);
-    await acceptAlert(b, IN_OTHER_TAB);
+    // Tab A is signed out too, with nothing of its quote left on the device.
+    await closeTestingAlert(page);
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    await expect(editor(page)).toHaveCount(0);
+    expect(await appStorage(b)).toEqual({});
+    await page.close();
+
+    // Andrea signs in on tab B: her dashboard opens no quote, and hers starts empty.
+    await signInToDashboard(b);
+    await expect(b.locator('page-homepage')).toBeVisible();
     await expect(editor(b)).toHaveCount(0);
-    expect(await unsaved(page)).toBe(copy);
+    await b.getByRole('button', { name: 'Nueva cotización' }).click();
+    await expect(editor(b).locator('ion-title')).toHaveText('Nueva cotizacion');
+    await expect(b.getByRole('alertdialog')).toHaveCount(0);
+    await expect(editor(b).getByText('$ 0.00')).toBeVisible();
+    expect(await unsaved(b)).toBeNull();
+  });
+
+  test('a tab left open while another advisor signs in ends its session and sends nothing under her id', async ({
+    page,
+    secondTab,
+    sim,
+  }) => {
+    const b = await secondTab({ signedIn: false });
+    await signInToDashboard(page, LUIS);
+    // Luis opens one of his quotes; the stores it waits for are held back in his tab.
+    let release!: () => void;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/appkarvo/quotes/getStores*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const row = page.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48201');
+    await (await scrollTo(page, row)).click();
+    await expect(editor(page).locator('ion-title')).toHaveText('C#48201');
+
+    // Meanwhile Andrea signs in on the form tab B had open.
+    await b.getByLabel('Correo electrónico').fill(DEMO.email);
+    await b.getByLabel('Contraseña').fill(DEMO.password);
+    await b.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+    await expect(b.getByText('Bienvenid@')).toBeVisible();
+
+    // Luis's tab is signed out; the stores arrive after that and lead to no request for his quote.
+    await closeTestingAlert(page);
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    const stores = page.waitForResponse((r) => r.url().includes('/appkarvo/quotes/getStores'));
+    release();
+    await stores;
+    await page.getByLabel('Correo electrónico').fill(LUIS);
+    const opened = (await sim.requests('/appkarvo/quotes/getquotes')).filter(
+      (r) => (r.body as Record<string, string>).quoteid !== undefined,
+    );
+    expect(opened).toEqual([]);
+
+    // Andrea's dashboard does not open the quote Luis's tab had started.
+    await expect(b.locator('ion-menu').getByText('(testing)')).toBeAttached();
+    await expect(editor(b)).toHaveCount(0);
+    await expect(b.getByRole('alertdialog')).toHaveCount(0);
   });
 });

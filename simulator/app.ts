@@ -11,9 +11,10 @@ import { tableModules } from './db/tables';
 import { SimClock } from './lib/clock';
 import { listeningBase, publicBase } from './lib/media';
 import { parseForm, pathOf } from './lib/params';
+import { Limits } from './lib/throttles';
 import { Control } from './plugins/control';
 import { installErrorHandling } from './plugins/errors';
-import { installSecurityHeaders } from './plugins/security-headers';
+import { answerClientError, installSecurityHeaders } from './plugins/security-headers';
 import { apiRoutes } from './routes';
 import { controlRoutes } from './routes/control';
 import { mediaRoutes } from './routes/media';
@@ -44,7 +45,11 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
     throw new Error(`La clave de la aplicación debe tener exactamente ${APP_KEY_LENGTH} caracteres.`);
   }
   const configuredBase = opts.publicUrl === undefined ? undefined : publicBase(opts.publicUrl);
-  const app = Fastify({ logger: opts.logger ? loggerOptions : false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    clientErrorHandler: answerClientError,
+  });
   const clock = new SimClock(opts.now ?? (() => new Date()));
   const { now } = clock;
   const db = new SimDatabase(opts.dbFile, tableModules, { demo: opts.demo, now });
@@ -59,6 +64,7 @@ export async function buildSimulator(opts: SimulatorOptions): Promise<FastifyIns
     now,
     // Before it listens (requests made with inject) it is the address inject itself uses.
     mediaBase: () => configuredBase ?? listeningBase(app.server.address()) ?? 'http://localhost',
+    limits: new Limits(now),
   };
   const control = opts.testMode ? new Control(ctx, clock, opts.acceptedAppVersion) : undefined;
 

@@ -1,5 +1,6 @@
 // What the areas of the simulator share: its options, the database, the runtime settings.
 import type { SimDatabase } from './db/database';
+import type { Limits } from './lib/throttles';
 
 export interface SimulatorOptions {
   /** SQLite file; ':memory:' in tests. */
@@ -51,6 +52,8 @@ export interface SimContext {
   now: () => Date;
   /** The public address without its last slash, which media paths are appended to. */
   mediaBase: () => string;
+  /** Pages and sign-in attempts per client. */
+  limits: Limits;
 }
 
 /** The options every area plugin receives. */

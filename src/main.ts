@@ -14,6 +14,7 @@ import { mapBrowserBack } from './platform/web/browser-back';
 import { webEditorLock } from './platform/web/editor-lock';
 import { LazyDialogs, LazyHttp } from './platform/web/lazy-ports';
 import { LocalStore, mathRandom, systemClock } from './platform/web/local-store';
+import { webStorageWatch } from './platform/web/storage-watch';
 import { WebShareSheet } from './platform/web/web-share';
 import './shell/root';
 import { prepareMoneyFormat } from './core/money';
@@ -45,6 +46,7 @@ const ctx: AppContext = {
   backButton: ionicBackButton,
   shareSheet: new WebShareSheet(),
   editorLock: webEditorLock(),
+  storageWatch: webStorageWatch(),
   // Provided by the root element when it starts.
   top: { openMainScreen: () => {}, goToSignIn: () => {} },
   scanner: () => import('./platform/web/camera-scanner').then((m) => new m.CameraScanner()),

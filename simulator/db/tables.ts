@@ -8,6 +8,7 @@ import { coverageTables } from './coverage';
 import { customerTables } from './customers';
 import type { TableModule } from './database';
 import { deliveryTables } from './delivery';
+import { idempotencyTables } from './idempotency';
 import { placeTables } from './places';
 import { pollTables } from './polls';
 import { pricingTables } from './pricing';
@@ -28,4 +29,5 @@ export const tableModules: readonly TableModule[] = [
   quoteTables,
   pollTables,
   coverageTables,
+  idempotencyTables,
 ];

@@ -18,7 +18,8 @@ export class Control {
   }
 
   /**
-   * Back to the state of a fresh start: the seed, no failure rules, an empty log, the first settings.
+   * Back to the state of a fresh start: the seed, no failure rules, an empty log, no client's pages or
+   * failed sign-ins counted, the first settings.
    * With `now`, the clock stops at that instant before the seed is made, so seed dates count from it;
    * without it, the clock runs again. `hostile` writes script and markup into the texts of one whole
    * sale and into the failures' message.
@@ -30,6 +31,7 @@ export class Control {
     this.failures.clear();
     this.failures.message = hostile ? HOSTILE_TEXTS.failureMessage : SIMULATED_FAILURE_MESSAGE;
     this.log.clear();
+    this.ctx.limits.clear();
     Object.assign(this.ctx.settings, initialSettings(this.initialAppVersion));
   }
 }

@@ -1,11 +1,12 @@
-// Failure rules of test mode: the next requests to a path fail in a chosen way, before their route runs.
+// Failure rules of test mode: the next requests to a path fail in a chosen way, before their route runs
+// (or, in mode "drop-after", once it has done its work: the answer is lost on the way back).
 // A rule may name one form of a path that serves several (the save endpoint's save, share, preparation
 // and order; the region lookup by postal code and by state), told apart by the parameters it carries.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Params, pathOf, readParams, textParam } from '../lib/params';
 
-export const FAILURE_MODES = ['drop', 'status', 'unsuccessful', 'malformed'] as const;
+export const FAILURE_MODES = ['drop', 'drop-after', 'status', 'unsuccessful', 'malformed'] as const;
 export type FailureMode = (typeof FAILURE_MODES)[number];
 
 export interface FailureRule {
@@ -60,6 +61,13 @@ export const REQUEST_FORMS: Readonly<Record<string, Readonly<Record<string, Form
   '/appkarvo/quotes/getorders': listForms('orderid'),
 };
 
+/** Which of its path's forms a request is, for a path the app calls in several; undefined otherwise. */
+export function formOf(path: string, params: Params): string | undefined {
+  const forms = REQUEST_FORMS[path];
+  if (forms === undefined) return undefined;
+  return Object.entries(forms).find(([, test]) => test(params))?.[0];
+}
+
 /** Why a rule's form cannot be used, or undefined when it names one of its path's forms (or none). */
 export function formRefusal(path: string, form: string | undefined): string | undefined {
   if (form === undefined) return undefined;
@@ -92,14 +100,21 @@ interface DroppedRequest {
   path: string;
   form?: string;
   until: number;
+  /** How it was dropped: a resend is dropped the same way, before or after its work. */
+  mode: 'drop' | 'drop-after';
 }
 
-// The rule a resend is failed by: dropped again, at once.
-const RESEND_DROP: FailureRule = { path: '', count: 1, mode: 'drop', status: 500, delayMs: 0 };
+// The rules a resend is failed by: dropped again, at once, as the request it repeats was.
+const RESEND_DROP: Record<DroppedRequest['mode'], FailureRule> = {
+  drop: { path: '', count: 1, mode: 'drop', status: 500, delayMs: 0 },
+  'drop-after': { path: '', count: 1, mode: 'drop-after', status: 500, delayMs: 0 },
+};
 
 export class FailureRules {
   private rules: FailureRule[] = [];
   private dropped: DroppedRequest[] = [];
+  // Requests that run their route and then lose their answer, with the rule that says so.
+  private readonly dropAfter = new WeakMap<FastifyRequest, FailureRule>();
   /** The `message` of the answers failed on purpose. */
   message: string = SIMULATED_FAILURE_MESSAGE;
 
@@ -121,8 +136,8 @@ export class FailureRules {
     this.dropped = [];
   }
 
-  /** Whether this request is a resend of one dropped a moment ago (Chromium may send it twice more). */
-  private takeResend(path: string, params?: Params): boolean {
+  /** The resend of a request dropped a moment ago that this request is (Chromium may send it twice more). */
+  private takeResend(path: string, params?: Params): DroppedRequest | undefined {
     const now = this.elapsed();
     this.dropped = this.dropped.filter((drop) => drop.until >= now);
     const resend = this.dropped.find(
@@ -132,7 +147,7 @@ export class FailureRules {
           ? true
           : params !== undefined && REQUEST_FORMS[path]?.[drop.form]?.(params) === true),
     );
-    return resend !== undefined;
+    return resend;
   }
 
   /**
@@ -141,7 +156,8 @@ export class FailureRules {
    * rule without a form can apply, and only when it comes first for the path.
    */
   take(path: string, params?: Params): FailureRule | undefined {
-    if (this.takeResend(path, params)) return RESEND_DROP;
+    const resend = this.takeResend(path, params);
+    if (resend) return RESEND_DROP[resend.mode];
     const forPath = this.rules.filter((candidate) => candidate.path === path);
     const rule =
       params === undefined
@@ -155,13 +171,25 @@ export class FailureRules {
     if (!rule) return undefined;
     rule.count -= 1;
     if (rule.count <= 0) this.rules = this.rules.filter((candidate) => candidate !== rule);
-    if (rule.mode === 'drop') {
-      this.dropped.push({ path, form: rule.form, until: this.elapsed() + rule.delayMs + RESEND_WINDOW_MS });
-    }
+    if (rule.mode === 'drop') this.awaitResend(path, rule, 'drop');
     return rule;
   }
 
-  private async failWith(rule: FailureRule, request: FastifyRequest, reply: FastifyReply) {
+  private awaitResend(path: string, rule: FailureRule, mode: DroppedRequest['mode']): void {
+    const delay = mode === 'drop' ? rule.delayMs : 0;
+    this.dropped.push({ path, form: rule.form, until: this.elapsed() + delay + RESEND_WINDOW_MS, mode });
+  }
+
+  private async failWith(
+    rule: FailureRule,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> {
+    // The route runs; its answer is lost in `onSend`.
+    if (rule.mode === 'drop-after') {
+      this.dropAfter.set(request, rule);
+      return undefined;
+    }
     if (rule.delayMs > 0) await sleep(rule.delayMs);
     switch (rule.mode) {
       case 'drop':
@@ -191,7 +219,22 @@ export class FailureRules {
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> => {
+    // A rule for the whole path that lets the work run has been taken for it already.
+    if (this.dropAfter.has(request)) return undefined;
     const rule = this.take(pathOf(request.url), readParams(request));
     return rule ? this.failWith(rule, request, reply) : undefined;
+  };
+
+  // Mode "drop-after": the route has done its work and its answer is ready; the connection is closed
+  // instead of sending it. The writes that follow go nowhere.
+  readonly onSend = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    const rule = this.dropAfter.get(request);
+    if (rule === undefined) return payload;
+    this.dropAfter.delete(request);
+    if (rule.delayMs > 0) await sleep(rule.delayMs);
+    // The window opens at the drop of the request itself; its resends do not open it again.
+    if (rule !== RESEND_DROP['drop-after']) this.awaitResend(pathOf(request.url), rule, 'drop-after');
+    request.raw.socket.destroy();
+    return payload;
   };
 }

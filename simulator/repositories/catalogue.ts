@@ -41,7 +41,6 @@ export interface SupplierLot {
 }
 
 export interface SupplierStock {
-  supplier: string;
   lots: SupplierLot[];
 }
 
@@ -159,9 +158,7 @@ export class CatalogueRepository {
     );
 
     const suppliers = this.sql
-      .prepare<[string], { id: number; supplier: string }>(
-        'SELECT id, supplier FROM supplier_stock WHERE sku = ? ORDER BY position',
-      )
+      .prepare<[string], { id: number }>('SELECT id FROM supplier_stock WHERE sku = ? ORDER BY position')
       .all(sku);
     const supplierLots = groupBy(
       this.sql
@@ -193,8 +190,8 @@ export class CatalogueRepository {
           unit: product.inventory_unit,
         })),
       })),
-      inventory_supplier: suppliers.map(({ id, supplier }) => ({
-        supplier,
+      // The supplier's name stays out: the app shows its lots only.
+      inventory_supplier: suppliers.map(({ id }) => ({
         // A warehouse or unit the supplier does not report is absent, not empty.
         lots: (supplierLots.get(id) ?? []).map(
           (lot): SupplierLot => ({

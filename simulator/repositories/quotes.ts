@@ -7,29 +7,26 @@ import { foldText } from '../lib/text';
 // Lists hold the newest records made, up to this many, oldest first.
 export const LIST_LIMIT = 200;
 
+// The answers hold what the app reads of them and nothing more: every field sent is one more thing
+// anyone with the app key learns.
+
 export interface QuoteSummary {
   entity_id: string;
   project: string;
   customer: string;
-  customer_id?: string;
-  created_at: string;
   updated_at: string;
 }
 
 export interface OrderSummary {
-  entity_id: string;
   external_order_id: string;
   project: string;
   customer: string;
   status: string;
-  created_at: string;
   updated_at: string;
 }
 
 /** One order as the one-order form sends it; optional fields are absent when not set. */
 export interface OrderRecord {
-  entity_id: string;
-  external_order_id: string;
   project: string;
   status: string;
   payment_type: string;
@@ -43,14 +40,10 @@ export interface OrderRecord {
   products_json: string;
   shipping_cost: string;
   ticket_vesko?: string;
-  created_at: string;
-  updated_at: string;
 }
 
-/** One quote as the one-quote form sends it; `customer_id` and `ticket_vesko` are absent when not set. */
+/** One quote as the one-quote form sends it; `ticket_vesko` is absent when not set. */
 export interface QuoteRecord {
-  entity_id: string;
-  customer_id?: string;
   project: string;
   shipping_type: string;
   payment_type: string;
@@ -106,34 +99,30 @@ function matching(numberColumn: string): string {
 // Ids, amounts and codes go out as texts, as Magento's collections give them.
 const QUOTE_LIST = `
   SELECT * FROM (
-    SELECT CAST(r.entity_id AS TEXT) AS entity_id, r.project, ${CUSTOMER_NAME} AS customer,
-           CAST(r.customer_id AS TEXT) AS customer_id, r.created_at, r.updated_at
+    SELECT CAST(r.entity_id AS TEXT) AS entity_id, r.project, ${CUSTOMER_NAME} AS customer, r.updated_at
     FROM quotes r LEFT JOIN customers c ON c.id = r.customer_id
     WHERE r.seller_id = @seller AND ${matching('CAST(r.entity_id AS TEXT)')}
     ORDER BY r.entity_id DESC LIMIT @limit
   ) ORDER BY CAST(entity_id AS INTEGER)`;
 
 const ORDER_LIST = `
-  SELECT * FROM (
-    SELECT CAST(r.entity_id AS TEXT) AS entity_id, r.external_order_id, r.project,
-           ${CUSTOMER_NAME} AS customer, r.status, r.created_at, r.updated_at
+  SELECT external_order_id, project, customer, status, updated_at FROM (
+    SELECT r.entity_id, r.external_order_id, r.project, ${CUSTOMER_NAME} AS customer, r.status, r.updated_at
     FROM orders r JOIN customers c ON c.id = r.customer_id
     WHERE r.seller_id = @seller AND ${matching('r.external_order_id')}
     ORDER BY r.entity_id DESC LIMIT @limit
-  ) ORDER BY CAST(entity_id AS INTEGER)`;
+  ) ORDER BY entity_id`;
 
 const ONE_ORDER = `
-  SELECT CAST(r.entity_id AS TEXT) AS entity_id, r.external_order_id, r.project, r.status,
-         r.payment_type, r.payment_agreement, CAST(r.id_proyecto_crm AS TEXT) AS id_proyecto_crm,
+  SELECT r.project, r.status, r.payment_type, r.payment_agreement, CAST(r.id_proyecto_crm AS TEXT) AS id_proyecto_crm,
          CAST(r.customer_id AS TEXT) AS customer_id, c.email, c.firstname, c.lastname,
          ${CUSTOMER_NAME} AS customer, r.products_json, printf('%.4f', r.shipping_cost) AS shipping_cost,
-         r.ticket_vesko, r.created_at, r.updated_at
+         r.ticket_vesko
   FROM orders r JOIN customers c ON c.id = r.customer_id
   WHERE r.seller_id = ? AND r.external_order_id = ?`;
 
 const ONE_QUOTE = `
-  SELECT CAST(r.entity_id AS TEXT) AS entity_id, CAST(r.customer_id AS TEXT) AS customer_id, r.project,
-         r.shipping_type, r.payment_type, r.payment_agreement,
+  SELECT r.project, r.shipping_type, r.payment_type, r.payment_agreement,
          CAST(COALESCE(r.id_proyecto_crm, 0) AS TEXT) AS id_proyecto_crm,
          CAST(COALESCE(r.shipping_address_id, 0) AS TEXT) AS shipping_address_id,
          CAST(COALESCE(r.billing_address_id, 0) AS TEXT) AS billing_address_id,
@@ -259,11 +248,14 @@ const INSERT_ORDER = `
 // The ERP numbers orders in one series; the seed's orders keep this offset from their entity ids.
 const EXTERNAL_NUMBER_BASE = 7_100_009_000;
 
-/** A quote for its shared page, with whom it is for and who made it. */
+/**
+ * A quote for its shared page, which anyone holding a quote number may open: whom it is for by given
+ * name only, and the store it was made in; no advisor, no family name.
+ */
 export interface SharedQuote {
   row: QuoteRow;
-  customer: string;
-  seller: string;
+  customerFirstname: string;
+  storeName: string;
 }
 
 interface ListParams {
@@ -278,9 +270,9 @@ export class QuotesRepository {
   /** The seller's quotes; with a term, those it matches. */
   quotes(sellerId: number, search?: string): QuoteSummary[] {
     const rows = this.sql
-      .prepare<ListParams, Omit<QuoteSummary, 'customer_id'> & { customer_id: string | null }>(QUOTE_LIST)
+      .prepare<ListParams, QuoteSummary>(QUOTE_LIST)
       .all(this.listParams(sellerId, search));
-    return rows.map(({ customer_id, ...row }) => (customer_id === null ? row : { ...row, customer_id }));
+    return rows;
   }
 
   /** The seller's orders; with a term, those it matches. */
@@ -378,17 +370,19 @@ export class QuotesRepository {
     );
   }
 
-  /** A quote for its shared page, with its customer's and seller's names; undefined when unknown. */
+  /** A quote for its shared page; undefined when unknown. */
   shared(quoteId: number): SharedQuote | undefined {
     const row = this.row(quoteId);
     if (!row) return undefined;
     const names = this.sql
-      .prepare<[number | null, number], { customer: string | null; seller: string | null }>(
-        `SELECT (SELECT firstname || ' ' || lastname FROM customers WHERE id = ?) AS customer,
-                (SELECT firstname || ' ' || lastname FROM advisors WHERE id = ?) AS seller`,
+      .prepare<[number | null, string | null, number], { customer: string | null; store: string | null }>(
+        // Quotes saved before the app sent its store are the seller's store's.
+        `SELECT (SELECT firstname FROM customers WHERE id = ?) AS customer,
+                (SELECT name FROM stores WHERE code = COALESCE(?,
+                   (SELECT seller_store_code FROM advisors WHERE id = ?))) AS store`,
       )
-      .get(row.customer_id, row.seller_id);
-    return { row, customer: names?.customer ?? '', seller: names?.seller ?? '' };
+      .get(row.customer_id, row.store_code, row.seller_id);
+    return { row, customerFirstname: names?.customer ?? '', storeName: names?.store ?? '' };
   }
 
   private listParams(sellerId: number, search: string | undefined): ListParams {

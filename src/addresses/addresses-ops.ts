@@ -25,7 +25,9 @@ import {
   checkShippingForm,
   isFullPostalCode,
   limitTelephone,
+  lookupFailed,
   newShippingForm,
+  type PostalCodeEvent,
   postalCodeEntry,
   SHIPPING_TELEPHONE_MAX,
   type ShippingForm,
@@ -203,16 +205,21 @@ export function editShippingForm(
 export function shippingPostalCode(
   ctx: AddressesContext,
   text: string,
-  event: 'keyup' | 'change',
+  event: PostalCodeEvent,
 ): Promise<void> {
-  const entry = postalCodeEntry(text, event, 'shipping', ctx.shippingForm.value.zipLooked);
-  ctx.shippingForm.set({ postalcode: entry.text, zipLooked: entry.zipLooked });
+  const entry = postalCodeEntry(text, event, 'shipping', ctx.shippingForm.value);
+  ctx.shippingForm.set({ postalcode: entry.text, zipLooked: entry.zipLooked, zipFailed: entry.zipFailed });
   return entry.lookup === undefined ? Promise.resolve() : obtenerInfoZipcode(ctx, entry.lookup);
 }
 
 /** The telephone field after a key release or a change: at most ten characters. */
 export function shippingTelephone(ctx: AddressesContext, text: string): void {
   ctx.shippingForm.set({ telephone: limitTelephone(text, SHIPPING_TELEPHONE_MAX) });
+}
+
+function markLookupFailed(ctx: AddressesContext, zipcode: string): void {
+  const failed = lookupFailed(ctx.shippingForm.value, zipcode);
+  if (failed) ctx.shippingForm.set(failed);
 }
 
 async function lookupAlert(ctx: AddressesContext, failed: boolean): Promise<void> {
@@ -231,6 +238,7 @@ export async function obtenerInfoZipcode(ctx: AddressesContext, zipcode: string)
     if (answer.kind === 'success') {
       ctx.shippingForm.set(shippingZipPlaces(readRegions(answer.data), ctx.shippingForm.value.coloniaText));
     } else {
+      markLookupFailed(ctx, zipcode);
       await lookupAlert(ctx, answer.kind === 'failed');
     }
   } finally {
@@ -318,6 +326,7 @@ export async function loadInfoEditAddress(ctx: AddressesContext): Promise<void> 
     const answer = await getRegionsByZipcode(ctx.http, ctx.settings, zipcode);
     if (!latest()) return;
     if (answer.kind !== 'success') {
+      markLookupFailed(ctx, zipcode);
       await lookupAlert(ctx, answer.kind === 'failed');
       return;
     }

@@ -32,7 +32,9 @@ import {
   type BillingForm,
   checkBillingForm,
   limitTelephone,
+  lookupFailed,
   newBillingForm,
+  type PostalCodeEvent,
   personType,
   postalCodeEntry,
 } from './forms';
@@ -265,10 +267,17 @@ export function billingUseChanged(ctx: AddressesContext, value: string): void {
   ctx.billingForm.set({ uso: value });
 }
 
-/** The postal-code field after a key release: cut to five, and five characters looked up. */
-export function billingPostalCode(ctx: AddressesContext, text: string): Promise<void> {
-  const entry = postalCodeEntry(text, 'keyup', 'billing', form(ctx).zipLooked);
-  ctx.billingForm.set({ postalcode: entry.text, zipLooked: entry.zipLooked });
+/**
+ * The postal-code field after an input, a key release or a commit: cut to five, and five characters
+ * looked up (a code whose lookup failed, again once it is entered again).
+ */
+export function billingPostalCode(
+  ctx: AddressesContext,
+  text: string,
+  event: PostalCodeEvent = 'keyup',
+): Promise<void> {
+  const entry = postalCodeEntry(text, event, 'billing', form(ctx));
+  ctx.billingForm.set({ postalcode: entry.text, zipLooked: entry.zipLooked, zipFailed: entry.zipFailed });
   return entry.lookup === undefined ? Promise.resolve() : obtenerInfoZipcodeBilling(ctx, entry.lookup);
 }
 
@@ -394,6 +403,11 @@ export async function obtenerInfoRFC(ctx: AddressesContext): Promise<void> {
   await Promise.all(loads);
 }
 
+function markLookupFailed(ctx: AddressesContext, zipcode: string): void {
+  const failed = lookupFailed(form(ctx), zipcode);
+  if (failed) ctx.billingForm.set(failed);
+}
+
 /** The state, municipality and neighbourhood a lookup is followed by (the RFC's data). */
 export interface PlaceFollowUp {
   state: string;
@@ -416,6 +430,7 @@ export async function obtenerInfoZipcodeBilling(
     const answer = await getRegionsByZipcode(ctx.http, ctx.settings, zipcode);
     if (!latest()) return;
     if (answer.kind !== 'success') {
+      markLookupFailed(ctx, zipcode);
       await ctx.dialogs.alert(answer.kind === 'failed' ? NO_ANSWER : LOOKUP_REFUSED);
       return;
     }
@@ -497,6 +512,7 @@ export async function loadInfoEditBillingAddress(ctx: AddressesContext): Promise
     const answer = await getRegionsByZipcode(ctx.http, ctx.settings, zipcode);
     if (!latest()) return;
     if (answer.kind !== 'success') {
+      markLookupFailed(ctx, zipcode);
       await ctx.dialogs.alert(answer.kind === 'failed' ? NO_ANSWER : LOOKUP_REFUSED);
       return;
     }

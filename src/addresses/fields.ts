@@ -1,4 +1,5 @@
-// What the address screens draw alike: a list and a text field, each with its visible label.
+// What the address screens draw alike: a list and a text field, each in its outlined box with its
+// visible label.
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -40,6 +41,7 @@ export function selectField(o: SelectOptions): TemplateResult {
   return html`<ion-select
     label=${o.label}
     label-placement="stacked"
+    fill="outline"
     interface="action-sheet"
     cancel-text="Cancelar"
     .interfaceOptions=${{ header: o.label }}
@@ -66,13 +68,15 @@ export interface InputOptions {
   keyup?: (text: string) => void;
   /** The text committed (the field left after a change). */
   change?: (text: string) => void;
-  blur?: () => void;
+  /** The field left, changed or not, with its text. */
+  blur?: (text: string) => void;
 }
 
 export function inputField(o: InputOptions): TemplateResult {
   return html`<ion-input
     label=${o.label}
     label-placement="stacked"
+    fill="outline"
     type=${o.type ?? 'text'}
     inputmode=${o.inputmode ?? 'text'}
     autocomplete=${o.autocomplete ?? 'off'}
@@ -82,7 +86,7 @@ export function inputField(o: InputOptions): TemplateResult {
     @ionInput=${(e: CustomEvent) => o.input?.(fieldText(e))}
     @keyup=${(e: KeyboardEvent) => o.keyup?.(String((e.currentTarget as HTMLIonInputElement).value ?? ''))}
     @ionChange=${(e: CustomEvent) => o.change?.(fieldText(e))}
-    @ionBlur=${() => o.blur?.()}
+    @ionBlur=${(e: CustomEvent) => o.blur?.(fieldText(e))}
   ></ion-input>`;
 }
 

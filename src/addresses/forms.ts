@@ -36,6 +36,8 @@ export interface ShippingForm extends PlaceLists {
   lng: string;
   /** The postal code last looked up from its field, while the field still holds it. */
   zipLooked: string;
+  /** Whether that lookup failed, so that committing the same code again retries it. */
+  zipFailed: boolean;
 }
 
 export interface BillingForm extends PlaceLists {
@@ -63,6 +65,7 @@ export interface BillingForm extends PlaceLists {
   /** A credit customer's tax record: everything but the telephone (and name and RFC) is locked. */
   creditLocked: boolean;
   zipLooked: string;
+  zipFailed: boolean;
 }
 
 export const PERSON_TYPES: Option[] = [
@@ -95,6 +98,7 @@ export function newShippingForm(addressData?: OpenRecord): ShippingForm {
     lat: '',
     lng: '',
     zipLooked: '',
+    zipFailed: false,
   };
 }
 
@@ -128,6 +132,7 @@ export function newBillingForm(addressData?: OpenRecord): BillingForm {
     rfcDisabled: false,
     creditLocked: false,
     zipLooked: '',
+    zipFailed: false,
   };
 }
 
@@ -142,27 +147,48 @@ export interface PostalCodeEntry {
   /** The code to look up now, if any. */
   lookup?: string;
   zipLooked: string;
+  zipFailed: boolean;
 }
 
 /**
- * The postal-code field after a key release or a commit. Longer than five characters is cut to five
- * and looked up; five exactly is looked up on a commit (the shipping form) or on any key release (the
- * billing form). A code already looked up while the field kept it is not looked up again, so that a
- * key release or the commit after a cut does not empty the lists the advisor has chosen in.
+ * What the postal-code field went through: text typed or pasted into it, a key released in it, or the
+ * text committed (a change, or the field left: the browser sends no change when the text is the one the
+ * field had on focus, as after erasing and typing it again).
+ */
+export type PostalCodeEvent = 'input' | 'keyup' | 'commit';
+
+/**
+ * The postal-code field after an input, a key release or a commit. Longer than five characters is cut
+ * to five and looked up; five exactly is looked up on a commit (the shipping form) or on any input or
+ * key release (the billing form). A code already looked up while the field kept it is not looked up
+ * again, so that a key release or the commit after a cut does not empty the lists the advisor has
+ * chosen in. A code whose lookup failed counts as not looked up once it is entered again, even as the
+ * same text (a paste over itself): the advisor is retrying it.
  */
 export function postalCodeEntry(
   text: string,
-  event: 'keyup' | 'change',
+  event: PostalCodeEvent,
   form: 'shipping' | 'billing',
-  zipLooked: string,
+  looked: { zipLooked: string; zipFailed: boolean },
 ): PostalCodeEntry {
   const characters = Array.from(text);
-  if (characters.length < POSTAL_CODE_LENGTH) return { text, zipLooked: '' };
+  if (characters.length < POSTAL_CODE_LENGTH) return { text, zipLooked: '', zipFailed: false };
   const code = characters.slice(0, POSTAL_CODE_LENGTH).join('');
+  const retried = event === 'input' && looked.zipFailed && code === looked.zipLooked;
+  const before = retried ? { zipLooked: '', zipFailed: false } : looked;
   const cut = characters.length > POSTAL_CODE_LENGTH;
-  const due = cut || event === 'change' || form === 'billing';
-  if (!due || code === zipLooked) return { text: code, zipLooked };
-  return { text: code, lookup: code, zipLooked: code };
+  const due = cut || event === 'commit' || form === 'billing';
+  if (!due || code === before.zipLooked)
+    return { text: code, zipLooked: before.zipLooked, zipFailed: before.zipFailed };
+  return { text: code, lookup: code, zipLooked: code, zipFailed: false };
+}
+
+/** The form's record after a lookup of `zipcode` failed: committing that code again retries it. */
+export function lookupFailed(
+  form: { zipLooked: string },
+  zipcode: string,
+): { zipFailed: boolean } | undefined {
+  return form.zipLooked === zipcode ? { zipFailed: true } : undefined;
 }
 
 /** A telephone longer than its form allows is cut, without a message. */

@@ -1,6 +1,6 @@
 import type { Http, Params } from '../platform/ports';
 import { type ChainAnswer, readChainAnswer } from './answer';
-import { SAVE_PATH } from './save';
+import { sendToSave } from './save';
 
 export const COVERAGE_PATH = 'appkarvo/quotes/freeshipping';
 
@@ -37,11 +37,11 @@ export function checkCoverage(http: Http, request: CoverageRequest): Promise<Cha
 // ordering rules and sent exactly as given.
 
 /** Stores the quote before the confirmation screen; the answer carries its number. */
-export function prepareOrder(http: Http, form: Params): Promise<ChainAnswer> {
-  return http.send({ method: 'POST', path: SAVE_PATH, form }).then(readChainAnswer);
+export function prepareOrder(http: Http, form: Params, key?: string): Promise<ChainAnswer> {
+  return sendToSave(http, form, key);
 }
 
 /** Stores the quote and places its order; the answer carries the ERP's order number. */
-export function placeOrder(http: Http, form: Params): Promise<ChainAnswer> {
-  return http.send({ method: 'POST', path: SAVE_PATH, form }).then(readChainAnswer);
+export function placeOrder(http: Http, form: Params, key?: string): Promise<ChainAnswer> {
+  return sendToSave(http, form, key);
 }

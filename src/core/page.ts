@@ -16,6 +16,12 @@ export abstract class KarvoPage extends LitElement {
    */
   @state() protected scrollerReady = false;
 
+  /**
+   * Whether the page's scroller takes the keyboard focus itself: a read-only page may hold nothing
+   * focusable, and its content must still be scrollable from the keyboard.
+   */
+  protected readonly focusableScroller: boolean = false;
+
   private created = false;
 
   override createRenderRoot(): HTMLElement {
@@ -30,7 +36,8 @@ export abstract class KarvoPage extends LitElement {
     this.addEventListener('ionViewWillLeave', () => this.pageHidden());
     this.pageCreated();
     void this.updateComplete.then(async () => {
-      await this.querySelector('ion-content')?.getScrollElement();
+      const scroller = await this.querySelector('ion-content')?.getScrollElement();
+      if (scroller && this.focusableScroller) scroller.tabIndex = 0;
       this.scrollerReady = true;
     });
   }

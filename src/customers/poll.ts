@@ -77,6 +77,14 @@ export function renderPoll(pollData: OpenRecord, quotePollData: readonly OpenRec
   return { questions };
 }
 
+/**
+ * The characters of a text's longest word: a tile wraps its text at blanks only, and draws it smaller
+ * when a word of it would not fit the tile's width at the usual size.
+ */
+export function longestWordLength(text: string): number {
+  return Math.max(0, ...text.split(/\s+/).map((word) => Array.from(word).length));
+}
+
 /** A question's tiles in rows of three, for drawing. */
 export function tileRows(tiles: readonly PollTile[]): PollTile[][] {
   const rows: PollTile[][] = [];

@@ -32,6 +32,7 @@ import { decideSend, shippingFieldAmount } from './order-send';
 import { SAVING } from './save-answer';
 import { decimalText } from './save-form';
 import { saveSession } from './save-ops';
+import { beginSend, endSend, settleLostOrder } from './send-ops';
 import { getShippingCostMessage, type ShippingCostVariant } from './shipping-cost';
 import { type ConfirmViewState, initialConfirmView, type OrderingContext } from './state';
 
@@ -78,7 +79,11 @@ export function prepararPedido(ctx: QuoteContext): Promise<void> {
         tipoPago,
         poll,
       });
-      const answer = readPrepareAnswer(await prepareOrder(ctx.http, form));
+      const key = beginSend(ctx, 'prepare', form);
+      const result = await prepareOrder(ctx.http, form, key);
+      endSend(ctx, q, 'prepare', form, result);
+      const answer = readPrepareAnswer(result);
+      if (answer.kind === 'refused' && (await settleLostOrder(ctx))) return;
       for (const step of planAfterPrepare(answer)) {
         switch (step.kind) {
           case 'set':
@@ -344,7 +349,13 @@ export async function procesarPedido(ctx: OrderingContext): Promise<void> {
       { quote: q, session: saveSession(ctx), settings: ctx.settings, tipoPago, poll },
       buyOrder(ctx.confirmView.value),
     );
-    const answer = readOrderAnswer(await placeOrder(ctx.http, form));
+    const key = beginSend(ctx, 'order', form);
+    const result = await placeOrder(ctx.http, form, key);
+    endSend(ctx, q, 'order', form, result);
+    const answer = readOrderAnswer(result);
+    // Refused as an order already, the quote may be this order's whose answer was lost before.
+    const refused = answer.kind === 'refused' || answer.kind === 'refused-without-reason';
+    if (refused && (await settleLostOrder(ctx))) return;
     for (const step of planAfterOrder(answer)) {
       switch (step.kind) {
         case 'set':

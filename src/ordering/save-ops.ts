@@ -8,6 +8,7 @@ import { planAfterSave, planAfterShare, type SaveStep } from './after-save';
 import { checkQuote } from './quote-check';
 import { readSaveAnswer, readShareAnswer, SAVING, SHARE_FAILED } from './save-answer';
 import { type SaveSession, saveForm, shareForm } from './save-form';
+import { beginSend, endSend, settleLostOrder } from './send-ops';
 
 // One save or share at a time: the overlay covers the editor, and a key press must not send a second.
 const SAVE_ACTION = 'save-quote';
@@ -81,7 +82,12 @@ export async function guardarCotizacion(ctx: QuoteContext, salir = false, overri
         { quote: q, session: saveSession(ctx), settings: ctx.settings, tipoPago, poll },
         override,
       );
-      const answer = readSaveAnswer(await sendSave(ctx.http, form));
+      const key = beginSend(ctx, 'save', form);
+      const result = await sendSave(ctx.http, form, key);
+      endSend(ctx, q, 'save', form, result);
+      const answer = readSaveAnswer(result);
+      // A quote that has become an order may have become the one whose answer was lost.
+      if (answer.kind === 'became-order' && (await settleLostOrder(ctx))) return;
       ({ overwrite } = carryOut(ctx, planAfterSave(q, answer, salir)));
     } finally {
       ctx.dialogs.hideProgress();
@@ -120,7 +126,11 @@ export async function compartirCotizacionAction(ctx: QuoteContext): Promise<void
     let sharing: Promise<unknown> | undefined;
     try {
       const form = shareForm({ quote: q, session: saveSession(ctx), settings: ctx.settings, tipoPago });
-      const answer = readShareAnswer(await sendShare(ctx.http, form), ctx.settings.baseUrl);
+      const key = beginSend(ctx, 'share', form);
+      const result = await sendShare(ctx.http, form, key);
+      endSend(ctx, q, 'share', form, result);
+      const answer = readShareAnswer(result, ctx.settings.baseUrl);
+      if (answer.kind === 'refused' && (await settleLostOrder(ctx))) return;
       const steps = planAfterShare(q, answer, ctx.store.get(UNSAVED_KEY) !== null);
       carryOut(ctx, steps);
       const offer = steps.find((step) => step.kind === 'share');

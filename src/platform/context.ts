@@ -13,12 +13,17 @@ import type {
   Random,
   Scanner,
   ShareSheet,
+  StorageWatch,
 } from './ports';
 
 /** The two top-level screens; switching discards the one that is left with everything it held. */
 export interface TopLevel {
   openMainScreen(): void;
-  goToSignIn(): void;
+  /**
+   * With `endedElsewhere`, the session ended in another tab of the browser: the sign-in screen then
+   * leaves the storage as that tab left it (it may be signing another advisor in) and offers the form.
+   */
+  goToSignIn(options?: { endedElsewhere?: boolean }): void;
 }
 
 /** What every operation may use: settings and the device's ports. */
@@ -34,6 +39,8 @@ export interface AppContext {
   shareSheet: ShareSheet;
   /** Which tab of the browser holds the working quote. */
   editorLock: EditorLock;
+  /** What other tabs of the browser change in the storage. */
+  storageWatch: StorageWatch;
   /** The camera's QR reader, loaded when first needed. */
   scanner(): Promise<Scanner>;
   /** Absent where the app comes with its shell and has no other copy to try for (tests, native shells). */

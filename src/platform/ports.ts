@@ -191,3 +191,15 @@ export interface EditorLock {
   /** Whether a tab other than this one holds it. */
   heldElsewhere(): Promise<boolean>;
 }
+
+/**
+ * Changes that another tab of the same browser makes to the device's storage. The tabs of one browser
+ * share it; a device with a single window (the native shells' one WebView) never reports any.
+ */
+export interface StorageWatch {
+  /**
+   * Calls `changed` after another tab changed the storage, with the key it changed, or null when it
+   * cleared it all; until the returned function is called.
+   */
+  watch(changed: (key: string | null) => void): () => void;
+}

@@ -1,6 +1,6 @@
 // The working quote's copy on the device, written after every change so that a restart does not lose it.
 import { UNSAVED_KEY } from '../session/device-storage';
-import { type Cotizacion, serializeQuote } from './quote';
+import { type Cotizacion, serializeDeviceCopy } from './quote';
 import type { QuoteContext } from './state';
 
 export const DEVICE_COPY_FAILED =
@@ -10,11 +10,19 @@ export const DEVICE_COPY_FAILED =
 // every keystroke; a write that succeeds again clears the mark.
 const copyFailed = new WeakSet<Cotizacion>();
 
-/** Writes the whole working quote under `unsavedquote`; a full storage is told to the advisor once. */
+/** The advisor of the session: the owner of the quotes it keeps on the device. */
+export function advisor(ctx: QuoteContext): string {
+  return ctx.store.get('userid') ?? '';
+}
+
+/**
+ * Writes the whole working quote under `unsavedquote`, named as its advisor's; a full storage is told
+ * to the advisor once.
+ */
 export function writeUnsaved(ctx: QuoteContext): void {
   const q = ctx.cotizacion;
   try {
-    ctx.store.set(UNSAVED_KEY, serializeQuote(q));
+    ctx.store.set(UNSAVED_KEY, serializeDeviceCopy(q, { owner: advisor(ctx) }));
     copyFailed.delete(q);
   } catch {
     // A full storage: the quote is still drawn and kept in memory; the advisor must know it is at risk.

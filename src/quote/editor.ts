@@ -3,13 +3,13 @@ import { textOf } from '../core/records';
 import { PROJECT_MAX } from '../customers/crm';
 import { hasCustomer } from '../customers/customer';
 import type { EditorLock } from '../platform/ports';
-import { UNSAVED_KEY } from '../session/device-storage';
+import { copyBelongsTo, readCopyInfo, UNSAVED_KEY } from '../session/device-storage';
 import { findInventory } from '../shipping/inventory';
 import { loadStores, obtenerStores } from '../shipping/stores-ops';
 import { cardAfterQuantityEdit, quoteCard } from './cards';
 import { renderCondicionPago, storeCode } from './condition-list';
 import { customerOfResumedQuote, startCustomersView } from './customer-ops';
-import { writeUnsaved } from './device-copy';
+import { advisor, writeUnsaved } from './device-copy';
 import { inventoryLimit } from './inventory-rules';
 import { priceChangedAlert, priceChangedSkus, removerItemCotizacion } from './merge';
 import { conditionPercent, conditionPercentWithDiscount } from './payment-conditions';
@@ -49,11 +49,20 @@ function editorOpen(ctx: QuoteContext): boolean {
   return ctx.nav.contains(EDITOR);
 }
 
+/**
+ * Whether the device holds a quote of this advisor's: another advisor's copy (kept through a change of
+ * version) is not offered here, and stays until this advisor's own quote replaces it.
+ */
+function ownCopy(ctx: QuoteContext): boolean {
+  const text = ctx.store.get(UNSAVED_KEY);
+  return text !== null && copyBelongsTo(readCopyInfo(text), advisor(ctx));
+}
+
 function tabFacts(ctx: QuoteContext) {
   return {
     heldHere: ctx.editorLock.held(),
     editorOpen: editorOpen(ctx),
-    copy: ctx.store.get(UNSAVED_KEY) !== null,
+    copy: ownCopy(ctx),
   };
 }
 
@@ -108,10 +117,49 @@ export function letGoIfLeft(ctx: QuoteContext): void {
   if (releasesAfterLeaving(tabFacts(ctx))) ctx.editorLock.release();
 }
 
-/** "Nueva cotización" on the dashboard. */
+export const RECOVER_QUESTION = {
+  header: 'Cotización sin guardar',
+  message: 'Hay una cotización sin guardar en este dispositivo. ¿Deseas recuperarla?',
+};
+
+// Main screens whose "Nueva cotización" is asking what to do with the quote kept on the device: a
+// second tap, or the dashboard's recovery, waits for the answer.
+const askingToRecover = new WeakSet<QuoteContext>();
+
+/**
+ * "Nueva cotización" on the dashboard. A quote of this advisor's still kept on the device (left by a
+ * tab since closed, or before the dashboard offered it) is not thrown away unasked: "Si" recovers it
+ * as the dashboard does, "No" starts the new quote, which drops it.
+ */
 export function btnNuevaCotizacion(ctx: QuoteContext): Promise<void> {
+  if (askingToRecover.has(ctx)) return Promise.resolve();
+  let asked: Promise<void> = Promise.resolve();
   // A second tap while the first editor is still sliding in must not open a second one.
-  return enterEditor(ctx, 'new-quote', () => startNewQuote(ctx));
+  const entered = enterEditor(ctx, 'new-quote', () => {
+    // A copy that cannot be read as a quote has nothing to offer: the new quote drops it unasked.
+    if (ownCopy(ctx) && parseStoredQuote(ctx.store.get(UNSAVED_KEY)) !== undefined) asked = askToRecover(ctx);
+    else startNewQuote(ctx);
+  });
+  return entered.then(() => asked);
+}
+
+async function askToRecover(ctx: QuoteContext): Promise<void> {
+  askingToRecover.add(ctx);
+  let choice: string;
+  try {
+    choice = await ctx.dialogs.dialog('alert-recover-quote', {
+      ...RECOVER_QUESTION,
+      buttons: [
+        { text: 'No', role: 'no' },
+        { text: 'Si', role: 'yes' },
+      ],
+    });
+  } finally {
+    askingToRecover.delete(ctx);
+  }
+  if (editorOpen(ctx)) return;
+  if (choice === 'yes') recover(ctx);
+  else if (choice === 'no') startNewQuote(ctx);
 }
 
 function startNewQuote(ctx: QuoteContext): void {
@@ -218,14 +266,22 @@ export function clearQuote(ctx: QuoteContext): void {
  * Offers a quote left unsaved on the device after a successful refresh. While an editor is open the
  * offer waits: recovering then would open a second editor over the quote being edited. The copy on
  * the device is kept until the recovered quote is written again, not removed when it is read. A copy
- * that another tab holds is that tab's quote: it is neither recovered nor removed here.
+ * that another tab holds is that tab's quote, and one of another advisor's is not this advisor's: it
+ * is neither recovered nor removed here.
  */
 export function recuperarCotizacionNoGuardada(ctx: QuoteContext): Promise<void> {
+  // "Nueva cotización" is asking about that very quote: the advisor's answer decides.
+  if (askingToRecover.has(ctx)) return Promise.resolve();
   return enterEditor(ctx, 'recover', () => recover(ctx));
 }
 
 function recover(ctx: QuoteContext): void {
   const text = ctx.store.get(UNSAVED_KEY);
+  // Another advisor's copy is neither offered nor removed here.
+  if (text !== null && !ownCopy(ctx)) {
+    letGoIfLeft(ctx);
+    return;
+  }
   const restored = text === null ? undefined : parseStoredQuote(text);
   if (!restored) {
     ctx.store.remove(UNSAVED_KEY);

@@ -1,6 +1,7 @@
 // Cart promotions of the kind buy X get Y: the gift lines that each full redraw removes and generates
-// anew from `salesRules` and the units of the trigger products. Pure: the random source of the gift
-// ids is an argument.
+// anew from `salesRules` and the units of the trigger products. What the advisor settled on a gift
+// line (its delivery and lot) goes from each gift to the one its rule gives at the next redraw. Pure:
+// the random source of the gift ids is an argument.
 
 import { amountOrZero, packagingNumber, toNumber } from '../core/numbers';
 import { isRecord, isTrue, textOf } from '../core/records';
@@ -51,13 +52,54 @@ export interface PromotionType1 {
   prod: unknown;
   /** The promotion's number. */
   rule: unknown;
+  /** The gift line this promotion gave at the last redraw, if it is still in the quote. */
+  previous?: QuoteLine;
+}
+
+/**
+ * What the advisor settles on a gift line, as on any other line: its delivery method and origin, its
+ * suggested and scheduled dates with the stock data of their lookup, and its lot. The gift's product
+ * data, quantity and price come from the promotion at every redraw; these do not.
+ */
+const SETTLED_ON_GIFT = [
+  'shipping_type',
+  'shipping_cedis',
+  'shipping_store',
+  'shipping_style',
+  'transport',
+  'suggested_date',
+  'suggested_date_formatted',
+  'shipping_date',
+  'supplier_inventory',
+  'existencia_proveedor',
+  'existencia_cedis',
+  'existencia_store',
+  'existencia_cedis_parent',
+  'delivery_days',
+  'oc_days',
+  'oc_days_se',
+  'selected_lot',
+] as const;
+
+/**
+ * The new gift takes what was settled on the previous one. A field the previous gift holds is taken as
+ * it is, emptied ones included (a quantity edit on the gift cleared its dates). The chosen lot names
+ * its line by id, which is new.
+ */
+function keepSettled(gift: QuoteLine, previous: QuoteLine): void {
+  for (const field of SETTLED_ON_GIFT) {
+    if (Object.hasOwn(previous, field)) gift[field] = previous[field];
+  }
+  if (isRecord(gift.selected_lot)) gift.selected_lot = { ...gift.selected_lot, id: gift.id };
 }
 
 /**
  * The gift line of a buy-X-get-Y promotion, or undefined when there is no gift product. The line is a
- * shallow copy of the gift product: the rule keeps its `d_product` as the backend sent it, so editing
- * or removing the line never changes what the next redraw builds from (a stored quote's lines and
- * rules are separate records after their JSON round trip anyway).
+ * shallow copy of the gift product: the rule keeps its `d_product` as the backend sent it, so removing
+ * the line never changes what the next redraw builds from. What the advisor settled on the line comes
+ * from `previous`, the gift of the last redraw, instead: it survives the JSON round trips of a save,
+ * a reopen and the device copy, after which the lines and the rules are separate records, and the
+ * rules the backend sends again with an add or a repricing.
  *
  * @throws TypeError when the gift's packaging, the step or the gift's price cannot be read, or the
  * packaging or step is not above zero: such a promotion cannot give a quantity or a 0.07 price.
@@ -76,6 +118,7 @@ export function calculatePromotionType1(promotion: PromotionType1, random: Rando
   gift.packaging_display = numberFormat(qty * packaging, packagingDecimals(gift.packaging));
   // The discount per unit that brings the price after the condition down to 0.07.
   gift.sales_rule_discount = Number((realPrice * PRICE_AFTER_CONDITION).toFixed(2)) - GIFT_PRICE;
+  if (promotion.previous !== undefined) keepSettled(gift, promotion.previous);
   return gift;
 }
 
@@ -118,7 +161,12 @@ function isAbsent(value: unknown): boolean {
  * @throws TypeError on malformed rule data: a rule or its `ruleActions` that is not a record, a
  * trigger or gift product that is present but not a record, or a gift that cannot be built.
  */
-function giftOf(rule: unknown, totals: Map<string, SkuTotals>, random: Random): QuoteLine | undefined {
+function giftOf(
+  rule: unknown,
+  totals: Map<string, SkuTotals>,
+  previousGifts: Map<string, QuoteLine>,
+  random: Random,
+): QuoteLine | undefined {
   if (!isRecord(rule)) throw new TypeError('Promoción ilegible');
   if (isTrue(rule.deleted)) return undefined;
   const actions = rule.ruleActions;
@@ -131,6 +179,10 @@ function giftOf(rule: unknown, totals: Map<string, SkuTotals>, random: Random): 
   if (trigger === undefined) return undefined;
   if (!(trigger.units >= toNumber(actions.qty))) return undefined;
   if (rule.ruleType !== BUY_X_GET_Y) return undefined;
+  const number = textOf(rule.rule);
+  const previous = previousGifts.get(number);
+  // A rule named twice gives its settled fields to its first gift only.
+  previousGifts.delete(number);
   return calculatePromotionType1(
     {
       discount: rule.ruleDiscount,
@@ -138,16 +190,32 @@ function giftOf(rule: unknown, totals: Map<string, SkuTotals>, random: Random): 
       qty: trigger.units,
       prod: actions.d_product,
       rule: rule.rule,
+      previous,
     },
     random,
   );
 }
 
+/** The gift lines in the quote by their rule's number (what follows "_RSX"); the first of a number. */
+function giftsByRule(lines: readonly QuoteLine[]): Map<string, QuoteLine> {
+  const gifts = new Map<string, QuoteLine>();
+  for (const line of lines) {
+    const id = textOf(line.id);
+    const mark = id.indexOf(GIFT_MARK);
+    if (mark < 0) continue;
+    const number = id.slice(mark + GIFT_MARK.length);
+    if (!gifts.has(number)) gifts.set(number, line);
+  }
+  return gifts;
+}
+
 /**
  * The gift lines at the start of a full redraw under condition `code`: every gift line is removed, then
- * each promotion that applies appends its gift at the end, in the order of `salesRules`. Under PP no
- * gift is given. Malformed promotion data ends the generation without a word; the gifts appended
- * before it stay, so the advisor still sees the promotions that could be read.
+ * each promotion that applies appends its gift at the end, in the order of `salesRules`, keeping what
+ * was settled on the gift that promotion gave before (nothing when that gift was removed or the
+ * promotion lapsed in between). Under PP no gift is given. Malformed promotion data ends the
+ * generation without a word; the gifts appended before it stay, so the advisor still sees the
+ * promotions that could be read.
  */
 export function regenerateGifts(quote: Cotizacion, code: string, random: Random): void {
   const lines = quote.products;
@@ -155,9 +223,10 @@ export function regenerateGifts(quote: Cotizacion, code: string, random: Random)
   if (quote.salesRules.length === 0 || code === NO_PROMOTION_CONDITION) return;
   // Summed only when a promotion reads them: a long quote without promotions skips a pass per redraw.
   const totals = totalsBySku(lines);
+  const previousGifts = giftsByRule(lines);
   try {
     for (const rule of quote.salesRules as readonly unknown[]) {
-      const gift = giftOf(rule, totals, random);
+      const gift = giftOf(rule, totals, previousGifts, random);
       if (gift !== undefined) quote.products.push(gift);
     }
   } catch {

@@ -3,6 +3,7 @@
 
 import { toNumber } from '../core/numbers';
 import { isRecord, type OpenRecord, textOf } from '../core/records';
+import { COPY_INFO_FIELD, type DeviceCopyInfo, deviceCopyText } from '../session/device-storage';
 
 /** One element of `products`: the backend's product data plus the fields the app adds. */
 export interface QuoteLine {
@@ -57,6 +58,11 @@ export interface Cotizacion {
   domicilioEntrega: DomicilioEntrega;
   domicilioFacturacion: DomicilioFacturacion;
   envioZonaMetropolitana: number | boolean;
+  /**
+   * A send of the save endpoint still pending (its Idempotency-Key, a lost order); kept and read by the
+   * ordering area, and kept with the device copy like every field.
+   */
+  pendingSend?: unknown;
   [field: string]: unknown;
 }
 
@@ -113,6 +119,7 @@ export function resetForNewQuote(quote: Cotizacion, paymentCond: string): void {
   quote.amounts = initialAmounts();
   quote.idproyectocrm = 0;
   quote.paymentCond = paymentCond;
+  delete quote.pendingSend;
 }
 
 /** Empties the quote before a stored one is loaded into it; the load fills the rest. */
@@ -123,6 +130,7 @@ export function resetForStoredQuote(quote: Cotizacion): void {
   quote.inventoryRules = [];
   quote.id_cotizacion = null;
   quote.isnew = false;
+  delete quote.pendingSend;
 }
 
 /** What clearing the quote resets before the main screen is reloaded. */
@@ -141,6 +149,11 @@ export function serializeQuote(quote: Cotizacion): string {
   return JSON.stringify(quote);
 }
 
+/** The device copy of the quote: its whole record, and beside it whose quote it is. */
+export function serializeDeviceCopy(quote: Cotizacion, info: DeviceCopyInfo): string {
+  return deviceCopyText(quote, info);
+}
+
 // A kept sub-record missing some fields (an older app, a stored quote's address) takes the initial ones.
 function recordOr<T extends OpenRecord>(value: unknown, initial: T): T {
   return isRecord(value) ? ({ ...initial, ...value } as T) : initial;
@@ -153,7 +166,7 @@ function listOfRecords(value: unknown): OpenRecord[] {
 /**
  * The quote kept under `unsavedquote`, or undefined when there is nothing usable: no text, text that is
  * not JSON, or JSON that is not a record with a `products` list. Missing fields take their initial
- * values and unknown ones are kept. List entries that are not records are left out: no rule can read
+ * values and unknown ones are kept, but for what the device kept beside the quote. List entries that are not records are left out: no rule can read
  * them as lines or promotions.
  */
 export function parseStoredQuote(text: string | null): Cotizacion | undefined {
@@ -165,10 +178,12 @@ export function parseStoredQuote(text: string | null): Cotizacion | undefined {
     return undefined;
   }
   if (!isRecord(parsed) || !Array.isArray(parsed.products)) return undefined;
+  // What the copy kept beside the quote is the device's, not the quote's: it goes nowhere with it.
+  const { [COPY_INFO_FIELD]: _beside, ...fields } = parsed;
   const initial = initialQuote();
   return {
     ...initial,
-    ...parsed,
+    ...fields,
     products: listOfRecords(parsed.products) as QuoteLine[],
     customer: isRecord(parsed.customer) ? parsed.customer : initial.customer,
     refCustomer: isRecord(parsed.refCustomer) ? parsed.refCustomer : initial.refCustomer,

@@ -50,8 +50,11 @@ export function versionLabel(settings: Settings, withMode: boolean): string {
 /** What the sign-in screen shows while it works. */
 export interface SignInView {
   showProgress(): void;
-  /** The form again; with the error line when `failed`. */
-  showForm(failed: boolean): void;
+  /**
+   * The form again; with the error line when `failed`, reading `message` in place of its own text when
+   * the backend gave one (a sign-in held back after repeated failures says how long to wait).
+   */
+  showForm(failed: boolean, message?: string): void;
   /** In place of the form: this copy of the app is older than the stored session and no newer one came. */
   showNewerVersionNeeded(): void;
 }
@@ -61,9 +64,19 @@ export const NEWER_VERSION_NEEDED =
 
 /**
  * Start of the sign-in screen: a valid session goes straight on, anything else is cleared. A session
- * written by another version waits until a newer copy of the app has been tried for.
+ * written by another version waits until a newer copy of the app has been tried for. After a session
+ * that another tab ended (`endedElsewhere`), the form is offered and the storage left to that tab,
+ * which may be signing another advisor in.
  */
-export function startSignInScreen(ctx: AppContext, view: SignInView): void {
+export function startSignInScreen(
+  ctx: AppContext,
+  view: SignInView,
+  options: { endedElsewhere?: boolean } = {},
+): void {
+  if (options.endedElsewhere === true) {
+    offerForm(ctx, view);
+    return;
+  }
   const stored = ctx.store.get('appversion');
   const shell = ctx.settings.appVersion;
   if (!writtenByOtherVersion(stored, shell) || ctx.appShell === undefined) {
@@ -81,16 +94,20 @@ export function startSignInScreen(ctx: AppContext, view: SignInView): void {
     });
 }
 
+function offerForm(ctx: AppContext, view: SignInView): void {
+  if (ctx.settings.mode === 'testing') void ctx.dialogs.alert(TESTING_ALERT);
+  view.showForm(false);
+}
+
 function checkStoredSession(ctx: AppContext, view: SignInView): void {
   if (isSessionValid(ctx.store, ctx.settings)) {
     ctx.top.openMainScreen();
     return;
   }
-  if (ctx.settings.mode === 'testing') void ctx.dialogs.alert(TESTING_ALERT);
-  view.showForm(false);
+  offerForm(ctx, view);
   const stored = ctx.store.get('appversion');
   const quoteStored = ctx.store.get('unsavedquote') !== null;
-  void clearDeviceStorage(
+  clearDeviceStorage(
     ctx.store,
     ctx.editorLock,
     keptThroughClear(stored, ctx.settings.appVersion, quoteStored),

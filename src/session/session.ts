@@ -7,7 +7,7 @@ import {
 import { getCurrentDate } from '../core/dates';
 import { isRecord, type OpenRecord, textOf } from '../core/records';
 import type { AppContext } from '../platform/context';
-import type { KeyValueStore } from '../platform/ports';
+import type { HttpFailure, KeyValueStore } from '../platform/ports';
 import { writtenByOtherVersion } from './app-version';
 import { isSessionValid, type SignInView, versionLabel } from './check';
 import { clearDeviceStorage } from './device-storage';
@@ -38,9 +38,12 @@ function setIdentityLabels(ctx: SessionContext): void {
   });
 }
 
-/** Ends the session: every stored key goes, the unsaved quote too unless another tab is editing it. */
+/**
+ * Ends the session: every stored key goes, the unsaved quote too, even one that another tab is
+ * editing: that tab's session ends with this one.
+ */
 export function endSession(ctx: AppContext): void {
-  void clearDeviceStorage(ctx.store, ctx.editorLock);
+  clearDeviceStorage(ctx.store, ctx.editorLock);
   ctx.top.goToSignIn();
 }
 
@@ -66,11 +69,18 @@ export async function signIn(
   }
 }
 
+/** The backend's reason for holding a sign-in back after repeated failures (429), when it gives one. */
+function holdBackMessage(result: HttpFailure): string | undefined {
+  if (result.failure !== 'status' || result.status !== 429 || !isRecord(result.data)) return undefined;
+  const { message } = result.data;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
 async function sendSignIn(ctx: AppContext, email: string, password: string, view: SignInView): Promise<void> {
   view.showProgress();
   const token = await requestCustomerToken(ctx.http, email, password);
   if (!token.ok) {
-    view.showForm(true);
+    view.showForm(true, holdBackMessage(token));
     return;
   }
   const account = await getCustomerAccount(ctx.http, token.token);

@@ -28,9 +28,12 @@ function loadSignIn() {
 export class LoginPage extends LitElement implements SignInView {
   /** The app's context; set before the screen is attached. */
   @property({ attribute: false }) ctx!: AppContext;
+  /** The session ended in another tab: the storage is that tab's to keep or clear. */
+  @property({ attribute: false }) endedElsewhere = false;
 
   @state() private formShown = false;
   @state() private failed = false;
+  @state() private errorText = WRONG_CREDENTIALS;
   @state() private newerVersionNeeded = false;
 
   @query('#login-email') private emailField!: HTMLInputElement;
@@ -43,7 +46,7 @@ export class LoginPage extends LitElement implements SignInView {
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
-    startSignInScreen(this.ctx, this);
+    startSignInScreen(this.ctx, this, { endedElsewhere: this.endedElsewhere });
     // Fetched ahead of the first tap; if that fails, the tap fetches it again.
     afterFirstFrame()
       .then(loadSignIn)
@@ -55,10 +58,13 @@ export class LoginPage extends LitElement implements SignInView {
     this.newerVersionNeeded = false;
   }
 
-  showForm(failed: boolean): void {
+  showForm(failed: boolean, message?: string): void {
     this.formShown = true;
     this.newerVersionNeeded = false;
-    if (failed) this.failed = true;
+    if (failed) {
+      this.failed = true;
+      this.errorText = message ?? WRONG_CREDENTIALS;
+    }
   }
 
   showNewerVersionNeeded(): void {
@@ -100,7 +106,7 @@ export class LoginPage extends LitElement implements SignInView {
         <div class="login">
           <div class="login-illustration">${illustration}</div>
           <h1 class="login-title">Bienvenido a KARVO</h1>
-          <p class="login-error" ?hidden=${!this.failed}>${WRONG_CREDENTIALS}</p>
+          <p class="login-error" ?hidden=${!this.failed}>${this.errorText}</p>
           <form class="login-form" ?hidden=${!this.formShown} @submit=${(e: Event) => e.preventDefault()}>
             <label class="text-field">
               <span>Correo electrónico</span>

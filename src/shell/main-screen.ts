@@ -19,10 +19,12 @@ import type { PageData } from '../core/records';
 import type { AppContext } from '../platform/context';
 import type { Navigator } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
+import { QUOTE_ACTIONS } from '../quote/editor';
 import { goBack, showList } from '../session/navigation';
 import { signOut } from '../session/session';
 import type { ShellLabels } from '../session/state';
 import { initialLabels } from '../session/state';
+import { ScreenSession } from '../session/tab-session';
 import type { MainContext } from './main-context';
 import { initialMainRecords } from './main-context';
 import { loadPage } from './page-registry';
@@ -80,6 +82,8 @@ export class MainScreen extends LitElement {
   private readonly navigator = new ContentNavigator();
   private stopListening: (() => void) | undefined;
   private releaseBackButton: (() => void) | undefined;
+  private session: ScreenSession | undefined;
+  private stopWatching: (() => void) | undefined;
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -88,8 +92,14 @@ export class MainScreen extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     const labels = new Observable(initialLabels());
+    // Bound to the session it opens with: another tab ending or changing it ends it here too.
+    const session = new ScreenSession(this.ctx);
+    this.session = session;
     this.main = {
       ...this.ctx,
+      store: session.store(),
+      http: session.http(),
+      top: session.top(),
       nav: this.navigator,
       labels,
       currentPageData: undefined,
@@ -101,6 +111,7 @@ export class MainScreen extends LitElement {
     this.stopListening = labels.subscribe((value) => {
       this.labels = value;
     });
+    this.stopWatching = session.watch();
     // On the dashboard it is the device's: a native shell leaves the app there.
     this.releaseBackButton = this.main.backButton.take(BACK_BUTTON_PRIORITY, (passOn) => {
       if (this.navigator.depth() > 1) goBack(this.main);
@@ -112,6 +123,10 @@ export class MainScreen extends LitElement {
     super.disconnectedCallback();
     this.stopListening?.();
     this.releaseBackButton?.();
+    this.stopWatching?.();
+    this.session?.close();
+    // A session ended in another tab takes the screen away under the quote's options: they go with it.
+    this.main.dialogs.closeActionSheet(QUOTE_ACTIONS);
   }
 
   protected override updated(): void {

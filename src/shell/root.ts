@@ -18,6 +18,8 @@ export class KarvoApp extends LitElement {
   @state() private screen: Screen = 'sign-in';
   @state() private generation = 0;
   @state() private mainLoaded = false;
+  /** The sign-in screen follows a session that another tab ended. */
+  @state() private endedElsewhere = false;
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -27,11 +29,11 @@ export class KarvoApp extends LitElement {
     super.connectedCallback();
     this.ctx.top = {
       openMainScreen: () => this.switchTo('main'),
-      goToSignIn: () => this.switchTo('sign-in'),
+      goToSignIn: (options) => this.switchTo('sign-in', options?.endedElsewhere === true),
     };
   }
 
-  private switchTo(screen: Screen): void {
+  private switchTo(screen: Screen, endedElsewhere = false): void {
     // Switching may be asked for while the current screen is still being attached.
     queueMicrotask(async () => {
       if (screen === 'main' && !this.mainLoaded) {
@@ -39,6 +41,7 @@ export class KarvoApp extends LitElement {
         this.mainLoaded = true;
       }
       this.screen = screen;
+      this.endedElsewhere = endedElsewhere;
       this.generation += 1;
     });
   }
@@ -47,7 +50,7 @@ export class KarvoApp extends LitElement {
     const screen =
       this.screen === 'main'
         ? html`<karvo-main-screen .ctx=${this.ctx}></karvo-main-screen>`
-        : html`<page-login-page .ctx=${this.ctx}></page-login-page>`;
+        : html`<page-login-page .ctx=${this.ctx} .endedElsewhere=${this.endedElsewhere}></page-login-page>`;
     return keyed(this.generation, screen);
   }
 }

@@ -314,6 +314,25 @@ describe('the postal-code lookup', () => {
     expect(w.dialogs.progress).toBe(0);
   });
 
+  it('a failed code is looked up again when entered again and committed, not on a key release or a leave alone', async () => {
+    const w = onForm();
+    w.http.on(REGIONS, answer({ success: false }), guadalajara);
+    await shippingPostalCode(w.ctx, '44100', 'commit');
+    expect(w.dialogs.alerts).toEqual([LOOKUP_REFUSED]);
+    await shippingPostalCode(w.ctx, '44100', 'keyup');
+    await shippingPostalCode(w.ctx, '44100', 'commit');
+    expect(w.http.sent(REGIONS)).toHaveLength(1);
+    await shippingPostalCode(w.ctx, '44100', 'input');
+    await shippingPostalCode(w.ctx, '44100', 'commit');
+    await shippingPostalCode(w.ctx, '44100', 'commit');
+    expect(w.http.sent(REGIONS)).toHaveLength(2);
+    expect(w.ctx.shippingForm.value).toMatchObject({
+      state: '14',
+      municipio: 'Guadalajara',
+      colonia: 'Centro',
+    });
+  });
+
   it('an answer overtaken by a later code is dropped', async () => {
     const w = onForm();
     w.http.on(REGIONS, guadalajara, twoStates);

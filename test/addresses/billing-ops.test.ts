@@ -453,6 +453,20 @@ describe('the billing places', () => {
     });
   });
 
+  it('a failed code is looked up again when entered again, not on a key release or a leave alone', async () => {
+    const w = onForm();
+    w.http.on(REGIONS, answer({ success: false }), guadalajara);
+    await billingPostalCode(w.ctx, '44100', 'input');
+    expect(w.dialogs.alerts).toEqual([LOOKUP_REFUSED]);
+    await billingPostalCode(w.ctx, '44100', 'keyup');
+    await billingPostalCode(w.ctx, '44100', 'commit');
+    expect(w.http.sent(REGIONS)).toHaveLength(1);
+    await billingPostalCode(w.ctx, '44100', 'input');
+    await billingPostalCode(w.ctx, '44100', 'keyup');
+    expect(w.http.sent(REGIONS)).toHaveLength(2);
+    expect(w.ctx.billingForm.value).toMatchObject({ municipio: 'Guadalajara', colonia: 'Centro' });
+  });
+
   it('a code without neighbourhoods shows the free-text field at once', async () => {
     const w = onForm();
     w.http.on(

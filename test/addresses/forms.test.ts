@@ -5,6 +5,7 @@ import {
   checkBillingForm,
   checkShippingForm,
   limitTelephone,
+  lookupFailed,
   NO_PERSON_TYPE,
   newBillingForm,
   newShippingForm,
@@ -130,7 +131,7 @@ describe('the billing save checks, in order', () => {
 
 describe('the postal-code field', () => {
   it.each([
-    ['shipping: five on a commit', '44100', 'change', 'shipping', '', '44100', '44100'],
+    ['shipping: five on a commit', '44100', 'commit', 'shipping', '', '44100', '44100'],
     [
       'shipping: five on a key release waits for the commit',
       '44100',
@@ -152,7 +153,7 @@ describe('the postal-code field', () => {
     [
       'shipping: the commit after that cut looks up nothing again',
       '44100',
-      'change',
+      'commit',
       'shipping',
       '44100',
       '44100',
@@ -161,7 +162,7 @@ describe('the postal-code field', () => {
     [
       'shipping: pasted long text is cut on the commit',
       '44100-123',
-      'change',
+      'commit',
       'shipping',
       '',
       '44100',
@@ -187,17 +188,39 @@ describe('the postal-code field', () => {
       undefined,
     ],
     ['billing: another code', '44101', 'keyup', 'billing', '44100', '44101', '44101'],
-    ['four digits look up nothing', '4410', 'change', 'shipping', '', '4410', undefined],
+    ['four digits look up nothing', '4410', 'commit', 'shipping', '', '4410', undefined],
   ] as const)('%s', (_name, text, event, form, looked, expectedText, lookup) => {
-    const entry = postalCodeEntry(text, event, form, looked);
+    const entry = postalCodeEntry(text, event, form, { zipLooked: looked, zipFailed: false });
     expect(entry.text).toBe(expectedText);
     expect(entry.lookup).toBe(lookup);
   });
 
   it('a code shortened and typed again is looked up again, so a failed lookup can be retried', () => {
-    const shorter = postalCodeEntry('4410', 'keyup', 'billing', '44100');
-    expect(shorter.zipLooked).toBe('');
-    expect(postalCodeEntry('44100', 'keyup', 'billing', shorter.zipLooked).lookup).toBe('44100');
+    const shorter = postalCodeEntry('4410', 'keyup', 'billing', { zipLooked: '44100', zipFailed: true });
+    expect(shorter).toMatchObject({ zipLooked: '', zipFailed: false });
+    expect(postalCodeEntry('44100', 'keyup', 'billing', shorter).lookup).toBe('44100');
+  });
+
+  // After a failure: a key release or the field left is no retry; the code entered again is, even as
+  // the same text pasted over itself. The shipping form then looks it up when the field is left.
+  it.each([
+    ['shipping', 'commit', undefined, '44100'],
+    ['shipping', 'keyup', undefined, '44100'],
+    ['shipping', 'input', undefined, ''],
+    ['billing', 'commit', undefined, '44100'],
+    ['billing', 'keyup', undefined, '44100'],
+    ['billing', 'input', '44100', '44100'],
+  ] as const)('%s: a failed code on %s looks up %s', (form, event, lookup, zipLooked) => {
+    const entry = postalCodeEntry('44100', event, form, { zipLooked: '44100', zipFailed: true });
+    expect(entry.lookup).toBe(lookup);
+    expect(entry.zipLooked).toBe(zipLooked);
+    if (form === 'shipping' && event === 'input')
+      expect(postalCodeEntry('44100', 'commit', form, entry).lookup).toBe('44100');
+  });
+
+  it('a failure marks only the code the field still holds', () => {
+    expect(lookupFailed({ zipLooked: '44100' }, '44100')).toEqual({ zipFailed: true });
+    expect(lookupFailed({ zipLooked: '53120' }, '44100')).toBeUndefined();
   });
 });
 

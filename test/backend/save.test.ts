@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { placeOrder, prepareOrder } from '../../src/backend/ordering';
 import { saveQuote, shareQuote } from '../../src/backend/save';
 import { answer, FakeHttp, noAnswer } from '../fakes/ports';
 
@@ -19,6 +20,27 @@ describe('save requests', () => {
     expect(http.requests).toEqual([{ method: 'POST', path: 'appkarvo/quotes/saveupdatequote', form: FORM }]);
     expect(result).toEqual({ kind: 'success', data: { success: true, id: 9 } });
   });
+
+  it.each([
+    ['save', saveQuote],
+    ['share', shareQuote],
+    ['preparation', prepareOrder],
+    ['order', placeOrder],
+  ])(
+    "the %s carries its action's key as the Idempotency-Key header, the form as built",
+    async (_name, send) => {
+      const http = new FakeHttp().on('appkarvo/quotes/saveupdatequote', answer({ success: true, id: 9 }));
+      await send(http, FORM, 'clave-1');
+      expect(http.requests).toEqual([
+        {
+          method: 'POST',
+          path: 'appkarvo/quotes/saveupdatequote',
+          form: FORM,
+          headers: { 'Idempotency-Key': 'clave-1' },
+        },
+      ]);
+    },
+  );
 
   it('reports a missing answer as failed', async () => {
     const http = new FakeHttp().on('appkarvo/quotes/saveupdatequote', noAnswer);

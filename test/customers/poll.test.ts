@@ -4,6 +4,7 @@ import {
   checkPoll,
   choosePollTile,
   getPollData,
+  longestWordLength,
   type PollAnswers,
   type Questionnaire,
   renderPoll,
@@ -232,5 +233,17 @@ describe('the completeness check', () => {
       reason: 'unanswered',
     });
     expect(checkPoll(pollCustomer, getPollData(choosePollTile(q, '12', 1), NOW))).toEqual({ ok: true });
+  });
+});
+
+describe('the longest word of a tile', () => {
+  it.each([
+    ['Mantenimiento ', 13],
+    ['Recomendación de un conocido', 13],
+    ['Reventa o proyecto para un cliente', 8],
+    ['  ', 0],
+    ['', 0],
+  ])('%j: %i characters', (text, expected) => {
+    expect(longestWordLength(text)).toBe(expected);
   });
 });

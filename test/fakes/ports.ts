@@ -16,6 +16,7 @@ import type {
   ShareOutcome,
   ShareSheet,
   ShellUpdate,
+  StorageWatch,
 } from '../../src/platform/ports';
 import { initialLabels } from '../../src/session/state';
 import { initialMainRecords, type MainContext } from '../../src/shell/main-context';
@@ -212,6 +213,22 @@ export class FakeEditorLock implements EditorLock {
   }
 }
 
+/** What other tabs change in the storage, reported when a test says so. */
+export class FakeStorageWatch implements StorageWatch {
+  private readonly listeners = new Set<(key: string | null) => void>();
+  watch(changed: (key: string | null) => void): () => void {
+    this.listeners.add(changed);
+    return () => this.listeners.delete(changed);
+  }
+  /** Another tab changed `key` (null: cleared the storage). */
+  report(key: string | null): void {
+    for (const listener of [...this.listeners]) listener(key);
+  }
+  get watching(): number {
+    return this.listeners.size;
+  }
+}
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...readSettings({}, 'http://127.0.0.1:8080'), ...overrides };
 }
@@ -224,6 +241,7 @@ export interface FakeWorld {
   nav: FakeNavigator;
   shareSheet: FakeShareSheet;
   editorLock: FakeEditorLock;
+  storageWatch: FakeStorageWatch;
   /** The top-level screens that were opened, in order. */
   screens: string[];
 }
@@ -245,6 +263,7 @@ export function fakeWorld(
   const nav = new FakeNavigator();
   const shareSheet = new FakeShareSheet();
   const screens: string[] = [];
+  const storageWatch = new FakeStorageWatch();
   const now = options.now ?? new Date(2026, 11, 23, 10, 30);
   const ctx: MainContext = {
     settings: testSettings(options.settings),
@@ -256,7 +275,11 @@ export function fakeWorld(
     backButton: { take: () => () => {} },
     shareSheet,
     editorLock,
-    top: { openMainScreen: () => screens.push('main'), goToSignIn: () => screens.push('sign-in') },
+    storageWatch,
+    top: {
+      openMainScreen: () => screens.push('main'),
+      goToSignIn: (options) => screens.push(options?.endedElsewhere ? 'sign-in, ended elsewhere' : 'sign-in'),
+    },
     scanner: () => Promise.reject(new Error('Sin cámara en las pruebas')),
     nav,
     labels: new Observable(initialLabels()),
@@ -264,7 +287,7 @@ export function fakeWorld(
     reloadContent: () => screens.push('reload-content'),
     ...initialMainRecords(),
   };
-  return { ctx, http, store, dialogs, nav, shareSheet, editorLock, screens };
+  return { ctx, http, store, dialogs, nav, shareSheet, editorLock, storageWatch, screens };
 }
 
 /** The device's copy of the app: each try for a newer one answers the next outcome given, then the last. */

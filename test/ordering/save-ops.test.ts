@@ -136,7 +136,11 @@ describe('saving from the options', () => {
     await saveQuoteAndExit(w.ctx);
     expect(w.dialogs.alerts).toEqual([alert]);
     expect(w.ctx.cotizacion).toMatchObject({ id_cotizacion: 5, lastUpdate: 'antes', unsavedChanges: true });
-    expect(w.store.get('unsavedquote')).toBe(before);
+    // The copy is as it was, but for the key of a save whose answer never came.
+    const { pendingSend, ...copy } = JSON.parse(w.store.get('unsavedquote') ?? '{}');
+    expect(copy).toEqual(JSON.parse(before ?? ''));
+    if (reply === noAnswer) expect(pendingSend).toMatchObject({ unanswered: { form: 'save' } });
+    else expect(pendingSend).toBeUndefined();
     expect(w.screens).toEqual([]);
     expect(w.dialogs.progress).toBe(0);
   });

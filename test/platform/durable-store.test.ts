@@ -266,6 +266,55 @@ describe('without a working IndexedDB the app starts on local storage', () => {
   });
 });
 
+/** Local storage with no room left: every write is refused, as the browser refuses it. */
+class FullStore extends MemoryStore {
+  override set(): void {
+    throw new DOMException('full', 'QuotaExceededError');
+  }
+}
+
+describe('a full local storage', () => {
+  /** The copy `A` is on disk locally; the later `B` reached only the mirror, local storage being full. */
+  async function killedWhileFull(factory: IDBFactory) {
+    const first = await start(SESSION, factory);
+    first.store.set(KEY, 'A');
+    await first.store.settled();
+    const disk = first.local.snapshot();
+    vi.spyOn(first.local, 'set').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => first.store.set(KEY, 'B')).toThrow('full');
+    // Read back in this run, the copy is the one just refused locally, not the older one.
+    expect(first.store.get(KEY)).toBe('B');
+    await first.store.settled();
+    vi.restoreAllMocks();
+    const local = new FullStore(disk);
+    return { local, store: await openDurableStore(local, [KEY], { factory }) };
+  }
+
+  it("started again while still full, the app goes on with the mirror's newer copy, not the older local one", async () => {
+    const factory = new IDBFactory();
+    const { local, store } = await killedWhileFull(factory);
+    expect(store.get(KEY)).toBe('B');
+    expect(local.get(KEY)).toBe('A');
+    await store.settled();
+    // The recovered quote written again fails locally once more, and the mirror keeps it.
+    expect(() => store.set(KEY, 'B+')).toThrow('full');
+    await store.settled();
+    const again = await start(SESSION, factory);
+    expect(again.local.get(KEY)).toBe('B+');
+  });
+
+  it('a removal or a clear takes the copy kept in place of the local one too', async () => {
+    for (const step of [remove, clear]) {
+      const { store } = await killedWhileFull(new IDBFactory());
+      step(store);
+      expect(store.get(KEY)).toBeNull();
+      await store.settled();
+    }
+  });
+});
+
 describe('the mirror writes after the frame, not within it', () => {
   async function heldTurns() {
     const turns: Array<() => void> = [];

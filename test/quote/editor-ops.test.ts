@@ -245,6 +245,46 @@ describe('recovery of a quote kept on the device', () => {
     },
   );
 
+  it('a gift line keeps its delivery through the redraw of the recovered quote', async () => {
+    const giftProduct = { id: 'd', sku: '905-0012', name: 'Kit', packaging: 1, real_price: 189 };
+    const copy = serializeQuote({
+      ...initialQuote(),
+      paymentCond: 'P3',
+      products: [
+        line('t', '101-2045', { qty: 18 }),
+        {
+          ...giftProduct,
+          id: 'a1b2_RSX41',
+          qty: 1,
+          shipping_type: 2,
+          shipping_store: '1004',
+          shipping_date: '28/12/2026',
+        },
+      ],
+      salesRules: [
+        {
+          rule: 41,
+          ruleType: 'buy_x_get_y',
+          ruleStep: 14.4,
+          ruleActions: { sku: '101-2045', qty: 14.4, product: { sku: '101-2045' }, d_product: giftProduct },
+        },
+      ],
+    });
+    const w = fakeWorld({ store: { ...session, unsavedquote: copy } });
+    w.http.on(STORES, storesAnswer);
+    recuperarCotizacionNoGuardada(w.ctx);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.ctx.cotizacion.products[1]).toMatchObject({
+      shipping_type: 2,
+      shipping_store: '1004',
+      shipping_date: '28/12/2026',
+    });
+    expect(w.ctx.quoteView.value.cards[1]).toMatchObject({
+      delivery: 'Recoger en tienda, Satélite',
+      scheduled: { kind: 'date', date: '28/12/2026' },
+    });
+  });
+
   it('unreadable text is dropped and nothing is recovered', () => {
     const w = fakeWorld({ store: { ...session, unsavedquote: '{"products": [' } });
     recuperarCotizacionNoGuardada(w.ctx);

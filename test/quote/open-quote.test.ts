@@ -195,4 +195,62 @@ describe('opening a stored quote', () => {
     expect(w.nav.topPageId()).toBe('nuevacotizacion');
     expect(w.ctx.quoteView.value.loading).toBe(true);
   });
+
+  it('a gift line stored with its delivery keeps it when the promotion gives it again', async () => {
+    const gift = {
+      id: 'k3f0_RSX41',
+      sku: '905-0012',
+      name: 'Kit de Limpieza para Porcelanato',
+      qty: 1,
+      packaging: 1,
+      real_price: 189,
+      shipping_type: 1,
+      shipping_cedis: null,
+      suggested_date: '2026-12-28',
+      shipping_date: '28/12/2026',
+      shipping_style: '3',
+    };
+    const products = [{ id: 'l1', sku: '101-2045', qty: 18, packaging: 1.44, real_price: 100 }, gift];
+    const rule = {
+      rule: '41',
+      ruleType: 'buy_x_get_y',
+      ruleStep: 14.4,
+      ruleActions: {
+        sku: '101-2045',
+        qty: 14.4,
+        product: { sku: '101-2045' },
+        d_product: {
+          id: 'd',
+          sku: '905-0012',
+          name: 'Kit de Limpieza para Porcelanato',
+          packaging: 1,
+          real_price: 189,
+        },
+      },
+    };
+    const w = opening(
+      answer({
+        ...stored,
+        quote: { ...stored.quote, payment_type: 'P3', products_json: JSON.stringify(products) },
+        sale_rules: [rule],
+      }),
+    );
+    await settle();
+    const [, kept] = w.ctx.cotizacion.products;
+    expect(kept?.id).toMatch(/^[0-9a-z]{4}_RSX41$/);
+    expect(kept).toMatchObject({
+      qty: 1,
+      shipping_type: 1,
+      // A home-delivery line stored without its CEDIS takes the default one, the gift too.
+      shipping_cedis: '1004',
+      suggested_date_formatted: '28/12/2026',
+      shipping_date: '28/12/2026',
+      shipping_style: '3',
+    });
+    expect(w.ctx.quoteView.value.cards[1]).toMatchObject({
+      delivery: 'Envio a domicilio',
+      suggested: '28/12/2026',
+      scheduled: { kind: 'date', date: '28/12/2026' },
+    });
+  });
 });

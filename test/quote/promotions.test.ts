@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { OpenRecord } from '../../src/core/records';
 import type { Random } from '../../src/platform/ports';
+import { removerItemCotizacion } from '../../src/quote/merge';
+import { updateProductQty } from '../../src/quote/pricing';
 import { calculatePromotionType1, isGiftLine, regenerateGifts } from '../../src/quote/promotions';
-import { type Cotizacion, initialQuote, type QuoteLine } from '../../src/quote/quote';
+import {
+  type Cotizacion,
+  initialQuote,
+  parseStoredQuote,
+  type QuoteLine,
+  serializeQuote,
+} from '../../src/quote/quote';
 
 // Draws the given values in turn; 0 gives the line id "0000", 0.5 gives "i000".
 function randomOf(...values: number[]): Random {
@@ -246,5 +254,134 @@ describe('gift lines are known by their id', () => {
     [undefined, false],
   ])('%j: %s', (id, gift) => {
     expect(isGiftLine({ id })).toBe(gift);
+  });
+});
+
+describe('what was settled on a gift line stays through the redraws', () => {
+  const settled: Array<[string, OpenRecord]> = [
+    [
+      'home delivery from a CEDIS',
+      { shipping_type: 1, shipping_cedis: '1004', shipping_store: '', transport: 0 },
+    ],
+    ['store pick-up', { shipping_type: '2', shipping_cedis: '', shipping_store: '1021' }],
+    [
+      'its suggested and scheduled dates with their lookup data',
+      {
+        shipping_type: 1,
+        shipping_cedis: '1004',
+        suggested_date: '2027-01-07',
+        suggested_date_formatted: '07/01/2027',
+        shipping_date: '07/01/2027',
+        shipping_style: '3',
+        supplier_inventory: 0,
+        existencia_cedis: 1,
+        existencia_store: 0,
+        existencia_proveedor: 0,
+        existencia_cedis_parent: 0,
+        delivery_days: [false, true, true, true, true, true, true],
+        oc_days: 3,
+        oc_days_se: 5,
+      },
+    ],
+  ];
+
+  /** A quote whose rule 3 has given its gift once; `fields` are then settled on that gift. */
+  function quoteWithGift(fields: OpenRecord, trigger: OpenRecord = { qty: 25 }) {
+    const quote = quoteOf([line('A', TRIGGER_SKU, trigger)], [rule(3)]);
+    regenerateGifts(quote, 'P3', randomOf(0.5));
+    Object.assign(gifts(quote)[0]!, fields);
+    return quote;
+  }
+
+  it.each(settled)('%s', (_name, fields) => {
+    const quote = quoteWithGift(fields);
+    regenerateGifts(quote, 'P3', randomOf(0));
+    regenerateGifts(quote, 'P6', randomOf(0.25));
+    expect(gifts(quote)).toEqual([expect.objectContaining({ ...fields, id: '9000_RSX3', qty: 2 })]);
+  });
+
+  it.each(settled)('%s, after the JSON of a save or of the device copy', (_name, fields) => {
+    const quote = quoteWithGift(fields);
+    const again = parseStoredQuote(serializeQuote(quote))!;
+    regenerateGifts(again, 'P3', randomOf(0));
+    expect(gifts(again)).toEqual([expect.objectContaining(fields)]);
+  });
+
+  it('its lot, which names the new line', () => {
+    const lot = { lotNumber: 'L2403-118', qty: 86.4, inventory_unit: 'M2', id: 'i000_RSX3' };
+    const quote = quoteWithGift({ selected_lot: lot });
+    regenerateGifts(quote, 'P3', randomOf(0));
+    expect(gifts(quote)[0]?.selected_lot).toEqual({ ...lot, id: '0000_RSX3' });
+  });
+
+  it('the promotion sent again by the backend builds the same settled gift from its new record', () => {
+    const quote = quoteWithGift({ shipping_type: 1, shipping_cedis: '1004' });
+    quote.salesRules = [rule(3, {}, { d_product: giftProduct({ real_price: 120, shipping_type: null }) })];
+    regenerateGifts(quote, 'P3', randomOf(0));
+    expect(gifts(quote)).toEqual([
+      expect.objectContaining({ real_price: 120, shipping_type: 1, shipping_cedis: '1004' }),
+    ]);
+  });
+
+  it("the trigger's quantity edit changes the gift's quantity, not its delivery; only the trigger loses its dates", () => {
+    const dates = {
+      suggested_date: '2027-01-07',
+      suggested_date_formatted: '07/01/2027',
+      shipping_date: '07/01/2027',
+    };
+    const quote = quoteWithGift(
+      { shipping_type: 1, shipping_cedis: '1004', ...dates },
+      { qty: 25, ...dates },
+    );
+    const edit = updateProductQty(quote, 'A', '40', 'P3');
+    expect(edit?.redraw).toBe(true);
+    regenerateGifts(quote, 'P3', randomOf(0));
+    expect(quote.products[0]).toMatchObject({ shipping_date: null, suggested_date: '' });
+    expect(gifts(quote)).toEqual([
+      expect.objectContaining({ qty: 4, packaging_display: '4.00', shipping_type: 1, ...dates }),
+    ]);
+  });
+
+  it("the gift's own quantity edit clears its dates and lot for good; its quantity follows the trigger again", () => {
+    const lot = { lotNumber: 'L1', qty: 9, inventory_unit: 'PZA', id: 'i000_RSX3' };
+    const quote = quoteWithGift({ shipping_type: 1, shipping_date: '07/01/2027', selected_lot: lot });
+    updateProductQty(quote, 'i000_RSX3', '5', 'P3');
+    regenerateGifts(quote, 'P3', randomOf(0));
+    expect(gifts(quote)).toEqual([
+      expect.objectContaining({ qty: 2, shipping_type: 1, shipping_date: null, selected_lot: null }),
+    ]);
+  });
+
+  it('a gift removed and earned again by a quantity edit starts unsettled', () => {
+    const quote = quoteWithGift({ shipping_type: 1, shipping_date: '07/01/2027' });
+    removerItemCotizacion(quote, 'i000_RSX3', GIFT_SKU);
+    regenerateGifts(quote, 'P3', randomOf(0));
+    expect(gifts(quote)).toEqual([]);
+    updateProductQty(quote, 'A', '30', 'P3');
+    regenerateGifts(quote, 'P3', randomOf(0));
+    expect(gifts(quote)).toHaveLength(1);
+    expect(gifts(quote)[0]).not.toHaveProperty('shipping_type');
+    expect(gifts(quote)[0]).not.toHaveProperty('shipping_date');
+  });
+
+  it('a gift that lapsed with its trigger and came back starts unsettled', () => {
+    const quote = quoteWithGift({ shipping_type: 1 });
+    quote.products[0]!.qty = 5;
+    regenerateGifts(quote, 'P3', randomOf(0));
+    quote.products[0]!.qty = 25;
+    regenerateGifts(quote, 'P3', randomOf(0));
+    expect(gifts(quote)[0]).not.toHaveProperty('shipping_type');
+  });
+
+  it("another promotion's gift takes nothing from it", () => {
+    const other = rule(31, {}, { d_product: giftProduct({ id: 'G2', sku: '99-000002' }) });
+    const quote = quoteOf([line('A', TRIGGER_SKU, { qty: 25 })], [rule(3), other]);
+    regenerateGifts(quote, 'P3', randomOf(0.5));
+    Object.assign(gifts(quote)[1]!, { shipping_type: 2, shipping_store: '1021' });
+    regenerateGifts(quote, 'P3', randomOf(0));
+    expect(gifts(quote).map((gift) => [gift.id, gift.shipping_type, gift.shipping_store])).toEqual([
+      ['0000_RSX3', undefined, undefined],
+      ['0000_RSX31', 2, '1021'],
+    ]);
   });
 });

@@ -4,11 +4,12 @@ import {
   btnNuevaCotizacion,
   clearQuote,
   editorShown,
+  RECOVER_QUESTION,
   recuperarCotizacionNoGuardada,
   saveProjectName,
 } from '../../src/quote/editor';
 import { cargarCotizacion } from '../../src/quote/open-quote';
-import { initialQuote, serializeQuote } from '../../src/quote/quote';
+import { initialQuote, parseStoredQuote, serializeQuote } from '../../src/quote/quote';
 import {
   entryStep,
   QUOTE_IN_OTHER_TAB,
@@ -16,7 +17,10 @@ import {
   type TabFacts,
 } from '../../src/quote/tab-rules';
 import { popBtnNuevacotizacion } from '../../src/screens/quote/editor-actions';
+import { startSignInScreen, TESTING_ALERT } from '../../src/session/check';
+import { copyBelongsTo, readCopyInfo } from '../../src/session/device-storage';
 import { endSession } from '../../src/session/session';
+import { ScreenSession } from '../../src/session/tab-session';
 import { answer, type FakeWorld, fakeWorld } from '../fakes/ports';
 
 const STORES = 'appkarvo/quotes/getStores';
@@ -236,33 +240,235 @@ describe('two tabs of one browser', () => {
   });
 });
 
+/** The tab's main screen bound to its session, as the shell binds it. */
+function bound(w: FakeWorld): FakeWorld {
+  const screen = new ScreenSession(w.ctx);
+  w.ctx.store = screen.store();
+  w.ctx.http = screen.http();
+  w.ctx.top = screen.top();
+  screen.watch();
+  return w;
+}
+
+/** Tab A, bound to its session, edits a quote; tab B of the same browser is on its dashboard. */
+async function editingTab(): Promise<{ a: FakeWorld; b: FakeWorld; copy: string }> {
+  const tabs = await twoTabs();
+  bound(tabs.a);
+  return tabs;
+}
+
+const LUIS = { userid: '1342', name: 'Luis Fernando', userdata: '{"id":1342}', store_code: '3001' };
+
 describe('the end of a session with two tabs', () => {
-  it("signing out in the other tab takes the session, not the editing tab's quote", async () => {
-    const { a, b, copy } = await twoTabs();
-    endSession(b.ctx);
-    await settle();
-    expect(b.store.snapshot()).toEqual({ unsavedquote: copy });
-    expect(b.screens).toEqual(['sign-in']);
-    expect(a.editorLock.held()).toBe(true);
+  it.each<[string, (w: FakeWorld) => void]>([
+    ['signs out', (b) => endSession(b.ctx)],
+    [
+      'signs another advisor in',
+      (b) => {
+        b.store.clear();
+        b.store.set('userid', LUIS.userid);
+      },
+    ],
+  ])('when the other tab %s, the editing tab ends its session and writes nothing more', async (_n, act) => {
+    const { a, b } = await editingTab();
+    act(b);
+    a.storageWatch.report(null);
+    const left = b.store.snapshot();
+    saveProjectName(a.ctx, 'Terraza norte');
+    expect(b.store.snapshot()).toEqual(left);
+    expect(left.unsavedquote).toBeUndefined();
+    expect(a.screens).toEqual(['sign-in, ended elsewhere']);
+    expect(a.editorLock.held()).toBe(false);
   });
 
-  it('signing out in the editing tab clears everything and lets the quote go', async () => {
-    const { a, b } = await twoTabs();
+  it('a change of advisor ends the session at the next write, before the storage event arrives', async () => {
+    const { a, b } = await editingTab();
+    for (const [key, value] of Object.entries(LUIS)) b.store.set(key, value);
+    saveProjectName(a.ctx, 'Terraza norte');
+    saveProjectName(a.ctx, 'Terraza sur');
+    expect(b.store.get('unsavedquote')).not.toContain('Terraza norte');
+    expect(a.screens).toEqual(['sign-in, ended elsewhere']);
+    a.storageWatch.report('userid');
+    expect(a.screens).toHaveLength(1);
+  });
+
+  it("no request leaves under the other advisor's id or an empty one", async () => {
+    const { a, b } = await editingTab();
+    const sent = a.http.requests.length;
+    // Back on its dashboard, tab A opens a stored quote of its list.
+    a.nav.stack.splice(1);
+    b.store.set('userid', LUIS.userid);
+    await cargarCotizacion(a.ctx, '48213');
+    await settle();
+    b.store.remove('userid');
+    void a.ctx.http.send({ method: 'POST', path: QUOTES });
+    expect(a.http.requests).toHaveLength(sent);
+    expect(a.screens).toEqual(['sign-in, ended elsewhere']);
+  });
+
+  it('what other tabs write while the session stays the same does not end it', async () => {
+    const { a, b } = await editingTab();
+    b.store.set('store_name', 'KARVO Satélite Norte');
+    a.storageWatch.report('store_name');
+    b.store.set('unsavedquote:stamp', '9');
+    a.storageWatch.report('unsavedquote:stamp');
+    saveProjectName(a.ctx, 'Terraza norte');
+    expect(a.screens).toEqual([]);
+    expect(parseStoredQuote(b.store.get('unsavedquote'))?.proyecto).toBe('Terraza norte');
+  });
+
+  it('signing out in the editing tab clears everything, lets the quote go and navigates once', async () => {
+    const { a, b } = await editingTab();
     endSession(a.ctx);
+    saveProjectName(a.ctx, 'Después');
     await settle();
     expect(a.store.snapshot()).toEqual({});
+    expect(a.screens).toEqual(['sign-in']);
     expect(await b.editorLock.heldElsewhere()).toBe(false);
   });
 
-  it('a copy no tab holds goes with the session', async () => {
+  it("the sign-in screen after a session ended elsewhere leaves the storage to the other tab's sign-in", () => {
+    // The other tab is halfway through signing Andrea in: the account written, the store on its way.
+    const partial = { userid: '1207', userdata: '{"id":1207}', name: 'Andrea', lastname: 'Ramírez' };
+    const a = fakeWorld({ store: partial });
+    const shown: string[] = [];
+    const view = {
+      showProgress: () => shown.push('progress'),
+      showForm: (failed: boolean) => shown.push(failed ? 'form+error' : 'form'),
+      showNewerVersionNeeded: () => shown.push('newer-version'),
+    };
+    startSignInScreen(a.ctx, view, { endedElsewhere: true });
+    expect(a.store.snapshot()).toEqual(partial);
+    expect(shown).toEqual(['form']);
+    expect(a.dialogs.alerts).toEqual([TESTING_ALERT]);
+    // Started any other way, the same partial session is cleared.
+    startSignInScreen(a.ctx, view);
+    expect(a.store.snapshot()).toEqual({});
+  });
+
+  it('a copy no tab holds goes with the session', () => {
     const a = fakeWorld({
       store: { ...session, unsavedquote: serializeQuote({ ...initialQuote(), proyecto: 'Olvidada' }) },
     });
     a.editorLock.release();
     endSession(a.ctx);
-    // The session keys go at once; the copy once it is known to be nobody's.
-    expect(Object.keys(a.store.snapshot())).toEqual(['unsavedquote']);
-    await settle();
     expect(a.store.snapshot()).toEqual({});
+  });
+});
+
+describe('whose quote the device copy is', () => {
+  const quote = { ...initialQuote(), proyecto: 'Terraza', products: [{ id: '00a7', sku: '41-010200' }] };
+  const copyOf = (owner?: unknown) =>
+    JSON.stringify(owner === undefined ? quote : { ...quote, deviceCopy: { owner, idempotencyKey: 'k-1' } });
+
+  it.each([
+    // owner kept beside the quote, advisor signed in, offered
+    ['1207', '1207', true],
+    ['1342', '1207', false],
+    ['', '1207', false],
+    ['', '', false],
+    // Written before copies named their owner: inside the session that wrote it.
+    [undefined, '1207', true],
+  ])('a copy of %j offered to %j: %s', (owner, advisor, offered) => {
+    expect(copyBelongsTo(readCopyInfo(copyOf(owner)), advisor)).toBe(offered);
+  });
+
+  it('reads what is kept beside the quote, keeps it out of the quote, and reads old and odd copies', () => {
+    expect(readCopyInfo(copyOf('1207'))).toEqual({ owner: '1207', idempotencyKey: 'k-1' });
+    expect(readCopyInfo(copyOf(1207))).toMatchObject({ owner: '1207' });
+    for (const text of [copyOf(), '{"products": [', '[]', null]) expect(readCopyInfo(text)).toEqual({});
+    const read = parseStoredQuote(copyOf('1207'));
+    expect(read).toEqual(parseStoredQuote(copyOf()));
+    expect(read).not.toHaveProperty('deviceCopy');
+  });
+
+  it("every write of the copy names the signed-in advisor, and the quote's record stays as it was", async () => {
+    const a = fakeWorld({ store: session });
+    a.http.on(STORES, storesAnswer);
+    await btnNuevaCotizacion(a.ctx);
+    editorShown(a.ctx);
+    saveProjectName(a.ctx, 'Terraza');
+    const text = a.store.get('unsavedquote');
+    expect(readCopyInfo(text)).toEqual({ owner: '1207' });
+    expect(a.ctx.cotizacion).not.toHaveProperty('deviceCopy');
+  });
+
+  it.each([
+    ['his own copy', '1207', 1],
+    ["another advisor's copy", '1342', 0],
+    ['a copy written before copies named an owner', undefined, 1],
+  ])('the dashboard with %s of %j opens %s editor', async (_n, owner, opened) => {
+    const a = fakeWorld({ store: { ...session, unsavedquote: copyOf(owner) } });
+    a.http.on(STORES, storesAnswer);
+    await recuperarCotizacionNoGuardada(a.ctx);
+    await settle();
+    expect(editors(a)).toBe(opened);
+    expect(a.dialogs.alerts).toEqual([]);
+    // Another advisor's copy is not his to remove either.
+    if (opened === 0) expect(a.store.get('unsavedquote')).toBe(copyOf(owner));
+    else expect(a.ctx.cotizacion.proyecto).toBe('Terraza');
+  });
+});
+
+describe('"Nueva cotización" with a quote of this advisor still on the device', () => {
+  const left = (owner: string) =>
+    JSON.stringify({ ...initialQuote(), proyecto: 'Terraza', deviceCopy: { owner } });
+
+  it.each([
+    ['"Si" recovers it', 'yes', 'Nueva cotización', 'Terraza', true],
+    ['"No" starts the new quote and drops it', 'no', 'Nueva cotizacion', '', false],
+  ])('asks first: %s', async (_n, role, title, proyecto, kept) => {
+    const b = fakeWorld({ store: { ...session, unsavedquote: left('1207') } });
+    b.http.on(STORES, storesAnswer);
+    b.dialogs.roles.push(role);
+    // The editor is shown as it is pushed, before the stores arrive.
+    const push = b.nav.push.bind(b.nav);
+    b.nav.push = async (pageId, data) => {
+      await push(pageId, data);
+      if (pageId === 'nuevacotizacion') editorShown(b.ctx);
+    };
+    await btnNuevaCotizacion(b.ctx);
+    await settle();
+    expect(b.dialogs.dialogs.map((d) => [d.id, d.spec.header, d.spec.message])).toEqual([
+      ['alert-recover-quote', 'Cotización sin guardar', RECOVER_QUESTION.message],
+    ]);
+    expect(editors(b)).toBe(1);
+    expect(b.nav.stack.at(-1)?.data?.title).toBe(title);
+    expect(b.ctx.cotizacion.proyecto).toBe(proyecto);
+    expect(b.store.get('unsavedquote') !== null).toBe(kept);
+  });
+
+  it('closed without an answer, neither starts a quote nor drops the kept one', async () => {
+    const b = fakeWorld({ store: { ...session, unsavedquote: left('1207') } });
+    b.dialogs.roles.push('cancel');
+    await btnNuevaCotizacion(b.ctx);
+    expect(editors(b)).toBe(0);
+    expect(b.store.get('unsavedquote')).toBe(left('1207'));
+  });
+
+  it.each([
+    ["another advisor's copy", left('1342')],
+    ['a copy that cannot be read as a quote', '{"products": ['],
+  ])('%s is not asked about', async (_n, copy) => {
+    const b = fakeWorld({ store: { ...session, unsavedquote: copy } });
+    b.http.on(STORES, storesAnswer);
+    await btnNuevaCotizacion(b.ctx);
+    expect(b.dialogs.dialogs).toEqual([]);
+    expect(b.nav.stack.at(-1)?.data?.title).toBe('Nueva cotizacion');
+  });
+
+  it('while the question is up, a second tap and the dashboard recovery wait for the answer', async () => {
+    const b = fakeWorld({ store: { ...session, unsavedquote: left('1207') } });
+    b.http.on(STORES, storesAnswer);
+    b.dialogs.held.add('alert-recover-quote');
+    const first = btnNuevaCotizacion(b.ctx);
+    await settle();
+    await btnNuevaCotizacion(b.ctx);
+    await recuperarCotizacionNoGuardada(b.ctx);
+    expect(editors(b)).toBe(0);
+    b.dialogs.close('alert-recover-quote', 'yes');
+    await first;
+    expect(b.dialogs.dialogs).toHaveLength(1);
+    expect(editors(b)).toBe(1);
   });
 });

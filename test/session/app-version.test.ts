@@ -16,8 +16,14 @@ const session = {
   store_group_id: '1',
   unsavedquote: '{"quote_id":"","items":[{"sku":"100200"}]}',
 };
-/** What a session of another version leaves: its quote, and the version that wrote it. */
-const quoteOf = (appversion: string) => ({ unsavedquote: session.unsavedquote, appversion });
+/**
+ * What a session of another version leaves: its quote, named as the quote of the advisor who was
+ * signed in, and the version that wrote it.
+ */
+const quoteOf = (appversion: string) => ({
+  unsavedquote: '{"quote_id":"","items":[{"sku":"100200"}],"deviceCopy":{"owner":"42"}}',
+  appversion,
+});
 
 function recordingView() {
   const events: string[] = [];

@@ -55,7 +55,8 @@ function recordingView() {
   const events: string[] = [];
   const view: SignInView = {
     showProgress: () => events.push('progress'),
-    showForm: (failed) => events.push(failed ? 'form+error' : 'form'),
+    showForm: (failed, message) =>
+      events.push(failed ? `form+error${message === undefined ? '' : `: ${message}`}` : 'form'),
     showNewerVersionNeeded: () => events.push('newer-version'),
   };
   return { view, events };
@@ -185,6 +186,21 @@ describe('sign-in', () => {
     expect(events).toEqual(['progress', 'form+error']);
     expect(w.dialogs.alerts).toEqual([]);
     expect(w.store.snapshot()).toEqual({});
+  });
+
+  const WAIT = 'Demasiados intentos fallidos de inicio de sesión. Espera un minuto e intenta nuevamente.';
+  it.each([
+    ['held back with a reason', httpStatus(429, { message: WAIT }), `form+error: ${WAIT}`],
+    ['held back without one', httpStatus(429, { message: ' ' }), 'form+error'],
+    ['refused with a reason', httpStatus(401, { message: WAIT }), 'form+error'],
+  ])('a sign-in %s shows the error line with that reason, no alert', async (_name, reply, shown) => {
+    const w = fakeWorld();
+    w.http.on(TOKEN, reply);
+    const { view, events } = recordingView();
+    await signIn(w.ctx, 'asesor@karvo.mx', 'Karvo2026', view);
+    expect(events).toEqual(['progress', shown]);
+    expect(w.dialogs.alerts).toEqual([]);
+    expect(w.http.requests).toHaveLength(1);
   });
 
   it('a failed account request alerts and writes nothing', async () => {

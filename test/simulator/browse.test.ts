@@ -97,23 +97,22 @@ describe('quote and order lists', () => {
     expect((await orders(fields)).json()).toEqual({ success: true, orders: [] });
   });
 
-  it('send the fields of a row as Magento does', async () => {
+  it('send the fields of a row the app reads, and no other', async () => {
     const [quote] = (await quotes({ sellerid: DEMO_SELLER })).json().quotes;
     expect(quote).toEqual({
       entity_id: '48120',
       project: 'Local comercial Arboledas, fachada de piedra',
       customer: 'Ana Sofía Castañeda Ruiz',
-      customer_id: '30211',
-      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
     const [order] = (await orders({ sellerid: DEMO_SELLER })).json().orders;
-    expect(order).toMatchObject({
+    expect(order).toEqual({
       external_order_id: '7100018407',
+      project: 'Baño de visitas',
       status: '4',
       customer: 'Gabriela Núñez Ibarra',
+      updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
-    expect(order.updated_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
   it.each([
@@ -140,13 +139,14 @@ describe('quote and order lists', () => {
     const dated = await testSimulator({ now: clock.now });
     try {
       const answer = (await postForm(dated, GET_QUOTES, { pwd: APP_KEY, sellerid: DEMO_SELLER })).json();
-      const stamps = answer.quotes.flatMap((q: { created_at: string; updated_at: string }) => [
-        q.created_at,
-        q.updated_at,
-      ]);
+      const stamps = answer.quotes.map((q: { updated_at: string }) => q.updated_at);
       expect(stamps.every((stamp: string) => stamp <= '2026-03-02 16:00:00')).toBe(true);
       expect(stamps.every((stamp: string) => stamp >= '2026-01-31')).toBe(true);
-      expect(day(answer.quotes.at(-1).created_at)).toBe('2026-03-02');
+      const newest = answer.quotes.at(-1).entity_id;
+      const one = (
+        await postForm(dated, GET_QUOTES, { pwd: APP_KEY, sellerid: DEMO_SELLER, quoteid: newest })
+      ).json();
+      expect(day(one.quote.created_at)).toBe('2026-03-02');
     } finally {
       await dated.close();
     }
@@ -191,10 +191,9 @@ describe('search', () => {
 describe('one-order form', () => {
   it('answers the order with its lines as JSON text and the customer CRM projects', async () => {
     const answer = (await orders({ sellerid: DEMO_SELLER, orderid: '7100018433' })).json();
-    expect(answer).toMatchObject({
+    expect(answer).toEqual({
       success: true,
       orders: {
-        external_order_id: '7100018433',
         project: 'Torre Mirador Interlomas, departamento muestra',
         status: '1',
         payment_type: 'P3',
@@ -207,6 +206,7 @@ describe('one-order form', () => {
         customer: 'Roberto Medina Luján',
         shipping_cost: '150.0000',
         ticket_vesko: '884710',
+        products_json: expect.any(String),
       },
       projectscrm: [
         { id: '5020', name: 'Torre Mirador Interlomas' },
@@ -259,10 +259,7 @@ describe('one-order form', () => {
 
   it('gives that order to its own seller', async () => {
     const answer = (await orders({ sellerid: LUIS, orderid: '7100018414' })).json();
-    expect(answer.orders).toMatchObject({
-      external_order_id: '7100018414',
-      customer: 'Patricia Lozano Garza',
-    });
+    expect(answer.orders).toMatchObject({ customer: 'Patricia Lozano Garza' });
   });
 
   it("holds lines with every field the order view reads, in the demo advisor's orders", async () => {

@@ -116,7 +116,6 @@ describe('placing the order', () => {
     });
     const { orders } = await oneOrder(NEXT_ORDER);
     expect(orders).toMatchObject({
-      external_order_id: NEXT_ORDER,
       status: '1',
       payment_type: 'P3',
       payment_agreement: 'Y000',

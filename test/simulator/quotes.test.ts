@@ -43,8 +43,6 @@ describe('one-quote form', () => {
     expect(answer).toEqual({
       success: true,
       quote: {
-        entity_id: '48211',
-        customer_id: '30211',
         project: 'Casa Ciudad Satélite, terraza',
         shipping_type: 'normal',
         payment_type: 'P3',
@@ -106,7 +104,7 @@ describe('one-quote form', () => {
       'a customer but no delivery address',
       '48187',
       ['success', 'quote', 'customer', 'sale_rules'],
-      { customer_id: '30231', shipping_address_id: '0', billing_address_id: '0' },
+      { shipping_address_id: '0', billing_address_id: '0' },
       ['ticket_vesko'],
     ],
     [
@@ -151,7 +149,7 @@ describe('one-quote form', () => {
 
   it('gives that quote to its own seller', async () => {
     const answer = await openQuote('48185', LUIS);
-    expect(answer.quote).toMatchObject({ entity_id: '48185', project: 'Penthouse Valle Oriente, pisos' });
+    expect(answer.quote).toMatchObject({ project: 'Penthouse Valle Oriente, pisos' });
   });
 
   it('opens every demo quote with distinct line ids and its delivery address when it has one', async () => {
@@ -177,7 +175,6 @@ describe('one-quote form', () => {
         entity_id: '48170',
         project: 'Cotización de mostrador',
         customer: '',
-        created_at: expect.stringMatching(STAMP),
         updated_at: expect.stringMatching(STAMP),
       },
     ]);

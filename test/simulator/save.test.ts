@@ -92,9 +92,8 @@ describe('saving a new quote', () => {
     });
     expect((await save(saveFields())).id).toBe(String(LAST_SEEDED + 2));
     const opened = await openQuote(first.id);
+    expect(opened.customer.id).toBe('30211');
     expect(opened.quote).toMatchObject({
-      entity_id: first.id,
-      customer_id: '30211',
       project: 'Cocina nueva',
       payment_type: 'P3',
       payment_agreement: 'Y000',
@@ -316,7 +315,7 @@ describe('the shared page', () => {
     expect(page.body).not.toMatch(/<script/i);
   });
 
-  it('shows the markup customer’s name and a line’s markup as text', async () => {
+  it('shows the markup customer’s given name and a line’s markup as text', async () => {
     const line = { ...RICH_LINE, name: '<img src=x onerror=alert(1)>"Piso"' };
     const { id } = await save(
       saveFields({
@@ -331,7 +330,6 @@ describe('the shared page', () => {
     expect(page).not.toMatch(/<(b|img)\b/i);
     expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;&#34;Piso&#34;');
     expect(page).toContain('&#60;b&#62;Karla&#60;/b&#62;');
-    expect(page).toContain('&#60;b&#62;obra&#60;/b&#62;');
   });
 
   it.each(['99999', 'abc'])('answers 404 for quote %s', async (id) => {

@@ -92,6 +92,8 @@ describe('stock', () => {
     );
     const stores = answer.inventory.map((entry: { store: string }) => entry.store);
     expect(stores).toEqual(expect.arrayContaining(['1650', '1901', '1701', '1050']));
+    // A supplier entry holds its lots alone, as the stock screen reads it: no supplier's name.
+    expect(Object.keys(answer.inventory_supplier[0])).toEqual(['lots']);
     const [withWarehouse, bare] = answer.inventory_supplier[0].lots;
     expect(withWarehouse).toEqual({
       warehouse: 'Almacén León',

@@ -1,12 +1,18 @@
 // Reading an address from a save's form: every text within Magento's limit, a Mexican postal code, a
 // state of the catalogue and one of its municipalities.
+import {
+  ADDRESS_CONTROL_MESSAGE,
+  hasControlCharacters,
+  isTooLong,
+  MAX_TEXT_LENGTH,
+} from '../../domain/validation';
 import { type Params, textParam } from '../../lib/params';
 import { foldText } from '../../lib/text';
 import type { PlaceFields } from '../../repositories/addresses';
 import type { PlacesRepository } from '../../repositories/places';
 
 // Magento's address attributes are at most this long.
-export const MAX_FIELD_LENGTH = 255;
+export const MAX_FIELD_LENGTH = MAX_TEXT_LENGTH;
 // A customer keeps at most this many addresses of each kind: enough for any contractor.
 export const MAX_ADDRESSES = 100;
 
@@ -24,8 +30,8 @@ export class Refusal {
 }
 
 /**
- * The named texts of the form, as sent. A required one that is missing or blank, or any of them past
- * the limit, is a refusal; an optional one left out is empty.
+ * The named texts of the form, as sent. A required one that is missing or blank, any of them past
+ * the limit or holding a control character, is a refusal; an optional one left out is empty.
  */
 export function readTexts<R extends string, O extends string>(
   params: Params,
@@ -40,9 +46,9 @@ export function readTexts<R extends string, O extends string>(
     texts[name] = value;
   }
   for (const name of optional) texts[name] = textParam(params, name) ?? '';
-  if (Object.values<string>(texts).some((text) => text.length > MAX_FIELD_LENGTH)) {
-    return new Refusal(TOO_LONG_MESSAGE);
-  }
+  const values = Object.values<string>(texts);
+  if (values.some(hasControlCharacters)) return new Refusal(ADDRESS_CONTROL_MESSAGE);
+  if (values.some((text) => isTooLong(text, MAX_FIELD_LENGTH))) return new Refusal(TOO_LONG_MESSAGE);
   return texts;
 }
 

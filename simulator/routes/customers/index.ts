@@ -2,6 +2,12 @@
 // projects of a customer. Only the update and the registration take the app access key.
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
+import {
+  CUSTOMER_CONTROL_MESSAGE,
+  hasControlCharacters,
+  isTooLong,
+  MAX_TEXT_LENGTH,
+} from '../../domain/validation';
 import { unsuccessful } from '../../lib/answers';
 import { appKeyGuard } from '../../lib/app-key';
 import { idParam, readParams, textParam } from '../../lib/params';
@@ -10,7 +16,7 @@ import { CustomersRepository } from '../../repositories/customers';
 
 export const SEARCH_LIMIT = 50;
 // Magento's customer attributes are at most this long.
-export const MAX_FIELD_LENGTH = 255;
+export const MAX_FIELD_LENGTH = MAX_TEXT_LENGTH;
 export const UNKNOWN_CUSTOMER_MESSAGE = 'No se encontró el cliente.';
 export const MISSING_TELEPHONE_MESSAGE = 'Indica el teléfono del cliente.';
 export const MISSING_FIELDS_MESSAGE = 'Indica el nombre, el apellido, el correo electrónico y el teléfono.';
@@ -42,7 +48,8 @@ export const customerRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx
     const telephone = textParam(params, 'telephone');
     if (id === undefined) return unsuccessful(UNKNOWN_CUSTOMER_MESSAGE);
     if (!filled(telephone)) return unsuccessful(MISSING_TELEPHONE_MESSAGE);
-    if (telephone.length > MAX_FIELD_LENGTH) return unsuccessful(TOO_LONG_MESSAGE);
+    if (hasControlCharacters(telephone)) return unsuccessful(CUSTOMER_CONTROL_MESSAGE);
+    if (isTooLong(telephone, MAX_FIELD_LENGTH)) return unsuccessful(TOO_LONG_MESSAGE);
     const customer = repository.updateTelephone(id, telephone);
     return customer ? { success: true, customer } : unsuccessful(UNKNOWN_CUSTOMER_MESSAGE);
   });
@@ -55,9 +62,9 @@ export const customerRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx
     if (!filled(firstname) || !filled(lastname) || !filled(email) || !filled(telephone)) {
       return unsuccessful(MISSING_FIELDS_MESSAGE);
     }
-    if ([firstname, lastname, email, telephone].some((text) => text.length > MAX_FIELD_LENGTH)) {
-      return unsuccessful(TOO_LONG_MESSAGE);
-    }
+    const texts = [firstname, lastname, email, telephone];
+    if (texts.some(hasControlCharacters)) return unsuccessful(CUSTOMER_CONTROL_MESSAGE);
+    if (texts.some((text) => isTooLong(text, MAX_FIELD_LENGTH))) return unsuccessful(TOO_LONG_MESSAGE);
     if (!isEmailAddress(email)) return unsuccessful(INVALID_EMAIL_MESSAGE);
     const registration = repository.register({ firstname, lastname, email, telephone });
     if ('exists' in registration) {

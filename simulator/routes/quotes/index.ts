@@ -30,7 +30,8 @@ function storedLines(productsJson: string): unknown[] {
 export const quoteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const repository = new QuotesRepository(ctx.db.sql);
   const addresses = new AddressesRepository(ctx.db.sql);
-  const preparer = new LinePreparer(new CatalogueRepository(ctx.db.sql), new PricingRepository(ctx.db.sql));
+  const catalogue = new CatalogueRepository(ctx.db.sql);
+  const preparer = new LinePreparer(catalogue, new PricingRepository(ctx.db.sql));
   const preHandler = appKeyGuard(ctx.appKey);
 
   // An unknown or malformed seller simply has no records.
@@ -105,6 +106,7 @@ export const quoteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx })
     preparer,
     settings: ctx.settings,
     now: ctx.now,
+    isKnownSku: (sku) => catalogue.productName(sku) !== undefined,
   });
   app.post('/appkarvo/quotes/saveupdatequote', { preHandler }, async (request) =>
     saver.save(readParams(request)),

@@ -6,6 +6,7 @@
 
 import type { RuntimeSettings } from '../../context';
 import { type LinePreparer, productSkus, removedGiftRules } from '../../domain/lines';
+import { quoteFormFault } from '../../domain/validation';
 import { RefusedRequest, unsuccessful } from '../../lib/answers';
 import { readNumber } from '../../lib/numbers';
 import { idParam, type Params, textParam } from '../../lib/params';
@@ -157,6 +158,17 @@ function pollAnswers(params: Params, polls: PollsRepository): NewAnswer[] | unde
   });
 }
 
+// The order, and its preparation: a save that sends the poll answers but neither the overwrite flag of
+// the plain save nor the order flag. Both follow the app's order check.
+function isOrderForm(params: Params): boolean {
+  if (textParam(params, 'createOrder') === '1') return true;
+  return (
+    textParam(params, 'override') === undefined &&
+    textParam(params, 'createOrder') === undefined &&
+    textParam(params, 'poll') !== undefined
+  );
+}
+
 function newQuote(id: number, seller: number, stamp: string): QuoteRow {
   return {
     entity_id: id,
@@ -189,6 +201,8 @@ export interface SaverPorts {
   preparer: LinePreparer;
   settings: RuntimeSettings;
   now: () => Date;
+  /** Whether the catalogue has the SKU, enabled or not. */
+  isKnownSku: (sku: string) => boolean;
 }
 
 // What a request stores: the quote's row as it will be, and the poll answers to keep with it.
@@ -284,6 +298,11 @@ export class QuoteSaver {
     const seller = idParam(params, 'sellerid');
     if (seller === undefined || !quotes.isSeller(seller)) refuse(UNKNOWN_SELLER_MESSAGE);
     const changes = requestedChanges(params, quotes);
+    const fault = quoteFormFault(params, parseLines(textParam(params, 'products')), {
+      isKnownSku: this.ports.isKnownSku,
+      forOrder: isOrderForm(params),
+    });
+    if (fault !== undefined) refuse(fault);
     const answers = pollAnswers(params, polls);
     const idText = textParam(params, 'idquote')?.trim() ?? '';
     let stored: QuoteRow | undefined;

@@ -1,6 +1,10 @@
 // The page a shared quote's link opens: `pos/share/quote/id/<number>`, for the customer to read. It
-// needs no key (the customer has none) and runs no script, so the simulator's Content-Security-Policy
-// lets it through as it is; its styles are inline, which the policy allows.
+// needs no key (the customer has none) and quote numbers follow one another, so anyone may open any
+// quote's page: it shows only what the customer needs (the lines and totals, the day, the customer's
+// given name and the store; of a quote that became an order, its lines and totals alone), is never
+// cached nor named in a Referer, and one address may open only a few a minute. It runs no script, so
+// the simulator's Content-Security-Policy lets it through as it is; its styles are inline, which the
+// policy allows.
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../../context';
 import { chainDay } from '../../db/calendar';
@@ -68,10 +72,21 @@ function dayOf(stamp: string): string {
   return `${day}/${month}/${year}`;
 }
 
+// Whom the quote is for and where it was made: the customer's given name, the store, the day. A quote
+// that became an order shows none of it.
+function about(customerFirstname: string, storeName: string, stamp: string): string {
+  const rows = [
+    customerFirstname === '' ? '' : `<dt>Para</dt><dd>${escapeHtml(customerFirstname)}</dd>`,
+    storeName === '' ? '' : `<dt>Tienda</dt><dd>${escapeHtml(storeName)}</dd>`,
+    `<dt>Fecha</dt><dd>${escapeHtml(dayOf(stamp))}</dd>`,
+  ];
+  return `<dl>${rows.join('')}</dl>`;
+}
+
 const shown = (value: number, format: Intl.NumberFormat) =>
   Number.isFinite(value) ? format.format(value) : '—';
 
-function quotePage({ row, customer, seller }: SharedQuote): string {
+function quotePage({ row, customerFirstname, storeName }: SharedQuote): string {
   const lines = (parseLines(row.products_json) ?? []).filter(isRecord).map(pageLine);
   const subtotal = lines.reduce((sum, line) => sum + (Number.isFinite(line.amount) ? line.amount : 0), 0);
   const rows = lines
@@ -98,12 +113,7 @@ function quotePage({ row, customer, seller }: SharedQuote): string {
 <body>
 <main>
 <h1>KARVO · Cotización #${number}</h1>
-<dl>
-  <dt>Cliente</dt><dd>${escapeHtml(customer || 'Sin cliente')}</dd>
-  <dt>Proyecto</dt><dd>${escapeHtml(row.project || 'Sin descripción')}</dd>
-  <dt>Asesor</dt><dd>${escapeHtml(seller)}</dd>
-  <dt>Fecha</dt><dd>${escapeHtml(dayOf(row.updated_at))}</dd>
-</dl>
+${row.order_id === null ? about(customerFirstname, storeName, row.updated_at) : ''}
 <table>
 <thead><tr><th>SKU</th><th>Producto</th><th class="num">Cantidad</th><th class="num">Unidades</th><th class="num">Precio unitario</th><th class="num">Importe</th></tr></thead>
 <tbody>${rows}</tbody>
@@ -120,11 +130,30 @@ const MISSING_PAGE = `<!doctype html>
 <body><main><h1>Cotización no encontrada</h1><p>El enlace no corresponde a ninguna cotización.</p></main></body>
 </html>`;
 
+const TOO_MANY_PAGE = `<!doctype html>
+<html lang="es-MX"><head><meta charset="utf-8"><title>Demasiadas consultas · KARVO</title></head>
+<body><main><h1>Demasiadas consultas</h1><p>Se abrieron muchas cotizaciones en poco tiempo. Espera un minuto e intenta de nuevo.</p></main></body>
+</html>`;
+
 export const shareRoutes: FastifyPluginAsync<AreaOptions> = async (app, { ctx }) => {
   const repository = new QuotesRepository(ctx.db.sql);
 
   app.get<{ Params: { id: string } }>('/pos/share/quote/id/:id', async (request, reply) => {
-    reply.type('text/html; charset=utf-8');
+    reply
+      .type('text/html; charset=utf-8')
+      // A shared quote's prices and the customer's name stay out of caches, and the link (the quote's
+      // number) out of the Referer of any page reached from it.
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .header('x-robots-tag', 'noindex, nofollow');
+    // Every page counts, unknown numbers too: those are what a reader guessing numbers mostly gets.
+    const wait = ctx.limits.sharePages.take(request.ip);
+    if (wait !== undefined) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .send(TOO_MANY_PAGE);
+    }
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
     const shared = id === undefined ? undefined : repository.shared(id);
     if (!shared) return reply.code(404).send(MISSING_PAGE);

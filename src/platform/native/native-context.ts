@@ -29,6 +29,8 @@ export async function nativeContext(ctx: AppContext): Promise<AppContext> {
     http: new NativeHttp(CapacitorHttp, ctx.settings.baseUrl),
     shareSheet: new NativeShareSheet(Share),
     backButton,
+    // One WebView: no other window shares the storage, so nothing ever changes it behind the app.
+    storageWatch: { watch: () => () => {} },
     scanner: async () => {
       const [{ BarcodeScanner, BarcodeFormat, LensFacing }, { MlKitScanner }] = await Promise.all([
         import('@capacitor-mlkit/barcode-scanning'),

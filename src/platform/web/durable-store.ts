@@ -97,22 +97,33 @@ export class IdbMirror {
   }
 }
 
+/** What a start found: the highest stamp seen, and the mirror's newer copies local storage refused. */
+export interface Reconciled {
+  highest: number;
+  /**
+   * The mirror's copy of a key that is newer than the local one but could not be written to local
+   * storage (full, or refusing): it stays the key's value for this run, not the older local one.
+   */
+  held: Map<string, string>;
+}
+
 /**
  * Brings the local keys up to the mirror where it holds a later write than the local store: the
  * browser was stopped before local storage reached the disk. A local value without a stamp was put
- * there by an older version of the app, or by hand: it stays. Returns the highest stamp seen.
+ * there by an older version of the app, or by hand: it stays.
  */
 export function reconcile(
   local: KeyValueStore,
   keys: readonly string[],
   entries: readonly MirrorEntry[],
-): number {
+): Reconciled {
   let highest = 0;
+  const held = new Map<string, string>();
   for (const key of keys) {
+    const entry = entries.find((e) => e.key === key);
     try {
       const mine = localStamp(local, key);
       highest = Math.max(highest, mine ?? 0);
-      const entry = entries.find((e) => e.key === key);
       if (!entry || !Number.isSafeInteger(entry.stamp)) continue;
       highest = Math.max(highest, entry.stamp);
       if (mine === undefined && local.get(key) !== null) continue;
@@ -125,10 +136,11 @@ export function reconcile(
         local.set(stampKey(key), String(entry.stamp));
       }
     } catch {
-      // A full or refused local storage: the app starts on what it holds.
+      // A full or refused local storage: the older local copy must not stand in for the mirror's.
+      if (entry && entry.value !== null) held.set(key, entry.value);
     }
   }
-  return highest;
+  return { highest, held };
 }
 
 interface Opened {
@@ -147,6 +159,11 @@ export const afterPaint: MirrorTurn = (write) => afterNextPaint(write, 100);
 
 export class DurableStore implements KeyValueStore {
   private stamp: number;
+  /**
+   * Keys whose latest value local storage could not take (it is full): that value, kept here and in
+   * the mirror, so that the older local one is never read back in its place.
+   */
+  private readonly held: Map<string, string>;
   private readonly mirrored: ReadonlySet<string>;
   private mirror: Promise<IdbMirror | undefined>;
   private readonly pending = new Map<string, MirrorEntry>();
@@ -164,11 +181,12 @@ export class DurableStore implements KeyValueStore {
     keys: readonly string[],
     opened: Promise<Opened | undefined>,
     reconciled: boolean,
-    stamp = 0,
+    start: Reconciled = { highest: 0, held: new Map() },
     private readonly turn: MirrorTurn = afterPaint,
   ) {
     this.mirrored = new Set(keys);
-    this.stamp = stamp;
+    this.stamp = start.highest;
+    this.held = new Map(start.held);
     this.mirror = opened.then((o) => {
       if (!o) return undefined;
       if (!reconciled) this.takeLocal(o.entries);
@@ -177,7 +195,7 @@ export class DurableStore implements KeyValueStore {
   }
 
   get(key: string): string | null {
-    return this.local.get(key);
+    return this.held.get(key) ?? this.local.get(key);
   }
 
   set(key: string, value: string): void {
@@ -190,6 +208,10 @@ export class DurableStore implements KeyValueStore {
       // The value first: a stamp is never newer than the value beside it.
       this.local.set(key, value);
       this.local.set(stampKey(key), String(stamp));
+      this.held.delete(key);
+    } catch (error) {
+      this.held.set(key, value);
+      throw error;
     } finally {
       // Even when local storage is full the mirror may still keep the quote; the failure is reported.
       this.toMirror({ key, value, stamp });
@@ -197,6 +219,7 @@ export class DurableStore implements KeyValueStore {
   }
 
   remove(key: string): void {
+    this.held.delete(key);
     this.local.remove(key);
     if (!this.mirrored.has(key)) return;
     const stamp = this.nextStamp(key);
@@ -206,6 +229,7 @@ export class DurableStore implements KeyValueStore {
 
   clear(): void {
     const removals = [...this.mirrored].map((key) => ({ key, value: null, stamp: this.nextStamp(key) }));
+    this.held.clear();
     this.local.clear();
     for (const removal of removals) this.toMirror(removal);
   }
@@ -307,6 +331,6 @@ export async function openDurableStore(
   const first = await Promise.race([opened, late]);
   clearTimeout(timer);
   if (first === 'late') return new DurableStore(local, keys, opened, false, reconcile(local, keys, []), turn);
-  const stamp = reconcile(local, keys, first?.entries ?? []);
-  return new DurableStore(local, keys, Promise.resolve(first), true, stamp, turn);
+  const start = reconcile(local, keys, first?.entries ?? []);
+  return new DurableStore(local, keys, Promise.resolve(first), true, start, turn);
 }

@@ -45,6 +45,59 @@ function host(): HTMLElement {
   return document.querySelector('ion-app') ?? document.body;
 }
 
+// Above the pages' and the menus' (99), level with Ionic's own for overlays a tap outside closes.
+const OVERLAY_BACK_PRIORITY = 100;
+// The progress overlay is not among them: whether it is up is the count's to say (it may be closing),
+// and the others stand above it.
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
+
+type Overlay = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+/** The overlay on top, if one is open: the presented one Ionic stacked highest. */
+export function topOverlay(doc: Document = document): Overlay | undefined {
+  let top: Overlay | undefined;
+  let topIndex = Number.NEGATIVE_INFINITY;
+  for (const el of doc.querySelectorAll<Overlay>(OVERLAYS)) {
+    if (el.classList.contains('overlay-hidden')) continue;
+    const index = Number(el.style.zIndex) || 0;
+    if (index >= topIndex) {
+      top = el;
+      topIndex = index;
+    }
+  }
+  return top;
+}
+
+function hasCancelButton(alert: HTMLIonAlertElement): boolean {
+  return (alert.buttons ?? []).some((b) => typeof b === 'object' && b.role === 'cancel');
+}
+
+/**
+ * The device back button (and the browser's back) while an overlay is open closes the overlay, never
+ * the screen beneath it. Ionic closes by itself those a tap outside closes; of the others, an alert or
+ * notice with a cancel button closes as that button does, and the rest stay: the progress overlay
+ * while its request runs (`progressUp`), and a question that waits for the advisor's answer.
+ */
+export function takeBackForOverlays(progressUp: () => boolean, doc: Document = document): () => void {
+  const listener = (event: Event) => {
+    // An alert raised while the progress overlay is up stands above it, and closes first.
+    const overlay = topOverlay(doc);
+    if (overlay === undefined ? !progressUp() : overlay.backdropDismiss) return;
+    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+      OVERLAY_BACK_PRIORITY,
+      () => {
+        if (overlay?.tagName === 'ION-ALERT' && hasCancelButton(overlay as unknown as HTMLIonAlertElement))
+          void overlay.dismiss(undefined, 'cancel');
+      },
+    );
+  };
+  doc.addEventListener('ionBackButton', listener);
+  return () => doc.removeEventListener('ionBackButton', listener);
+}
+
 /** Alerts, reusable dialogs, notices and the progress overlay on Ionic's overlay components. */
 export class IonicDialogs implements Dialogs {
   private queue: Promise<void> = Promise.resolve();
@@ -55,6 +108,10 @@ export class IonicDialogs implements Dialogs {
   private progressCount = 0;
   private progressShown = false;
   private progressSyncing = false;
+
+  constructor() {
+    takeBackForOverlays(() => this.progressCount > 0);
+  }
 
   alert(message: string, header?: string): Promise<void> {
     return this.enqueue(async () => {
@@ -160,7 +217,9 @@ export class IonicDialogs implements Dialogs {
       this.loading = document.createElement('ion-loading');
       this.loading.spinner = 'crescent';
       this.loading.backdropDismiss = false;
-      this.loading.keyboardClose = true;
+      // The overlay does not take the focus: a field tapped as a lookup starts (the street after the
+      // postal code) gets it back when the overlay closes, and takes the keys without a second tap.
+      this.loading.keyboardClose = false;
       host().appendChild(this.loading);
     }
     return this.loading;

@@ -24,6 +24,7 @@ import {
   type BillingForm,
   newBillingForm,
   PERSON_TYPES,
+  type PostalCodeEvent,
   UPDATE_ADDRESS,
 } from '../../addresses/forms';
 import { COUNTRY } from '../../addresses/places';
@@ -61,7 +62,7 @@ export class BillingFormPage extends KarvoPage {
     const locked = f.creditLocked;
     const name = (text: string) => billingNameTyped(ctx, text);
     const rfc = (text: string) => billingRfcTyped(ctx, text);
-    const postalCode = (text: string) => void billingPostalCode(ctx, text);
+    const postalCode = (event: PostalCodeEvent) => (text: string) => void billingPostalCode(ctx, text, event);
     const telephone = (text: string) => billingTelephone(ctx, text);
     return html`
       ${toolbar({ back: () => void ctx.nav.pop(), title: BILLING_FORM_TITLE })}
@@ -122,8 +123,10 @@ export class BillingFormPage extends KarvoPage {
             value: f.postalcode,
             inputmode: 'numeric',
             disabled: locked,
-            input: postalCode,
-            keyup: postalCode,
+            input: postalCode('input'),
+            keyup: postalCode('keyup'),
+            change: postalCode('commit'),
+            blur: postalCode('commit'),
           })}
           ${inputField({ label: 'Calle *', value: f.street, disabled: locked, input: (street) => editBillingForm(ctx, { street }) })}
           ${inputField({ label: 'Número *', value: f.numExt, disabled: locked, input: (numExt) => editBillingForm(ctx, { numExt }) })}

@@ -13,7 +13,13 @@ import {
   shippingTelephone,
 } from '../../addresses/addresses-ops';
 import { inputField, loadingIndicator, selectField } from '../../addresses/fields';
-import { ADD_ADDRESS, newShippingForm, type ShippingForm, UPDATE_ADDRESS } from '../../addresses/forms';
+import {
+  ADD_ADDRESS,
+  newShippingForm,
+  type PostalCodeEvent,
+  type ShippingForm,
+  UPDATE_ADDRESS,
+} from '../../addresses/forms';
 import { COUNTRY } from '../../addresses/places';
 import type { AddressesContext } from '../../addresses/state';
 import { KarvoPage } from '../../core/page';
@@ -46,7 +52,7 @@ export class ShippingFormPage extends KarvoPage {
   override render() {
     const f = this.form;
     const ctx = this.main;
-    const postalCode = (event: 'keyup' | 'change') => (text: string) =>
+    const postalCode = (event: PostalCodeEvent) => (text: string) =>
       void shippingPostalCode(ctx, text, event);
     const telephone = (text: string) => shippingTelephone(ctx, text);
     return html`
@@ -59,9 +65,10 @@ export class ShippingFormPage extends KarvoPage {
             value: f.postalcode,
             inputmode: 'numeric',
             autocomplete: 'postal-code',
-            input: postalCode('keyup'),
+            input: postalCode('input'),
             keyup: postalCode('keyup'),
-            change: postalCode('change'),
+            change: postalCode('commit'),
+            blur: postalCode('commit'),
           })}
           ${inputField({ label: 'Calle*', value: f.street, input: (street) => editShippingForm(ctx, { street }) })}
           ${inputField({ label: 'Número*', value: f.numExt, input: (numExt) => editShippingForm(ctx, { numExt }) })}

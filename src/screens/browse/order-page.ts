@@ -86,6 +86,8 @@ export class OrderPage extends KarvoPage {
   private storeName = '';
   private stopListening: (() => void) | undefined;
   private readonly cards = new WindowedCards();
+  // Read-only, with the cards' arrows hidden where both panels show: nothing in it may take the focus.
+  protected override readonly focusableScroller = true;
 
   protected override pageCreated(): void {
     this.toolbarTitle = textOf(this.pageData?.title);

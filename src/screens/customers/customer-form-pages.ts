@@ -67,7 +67,7 @@ abstract class CustomerForm extends KarvoPage implements FormView {
         id="customer-telephone"
         class="highlight"
         label="Teléfono"
-        label-placement="stacked"
+        label-placement="stacked" fill="outline"
         inputmode="tel"
         .value=${live(this.telephone)}
         @keyup=${(e: KeyboardEvent) => this._telephone(String((e.currentTarget as HTMLIonInputElement).value ?? ''), 'keyup')}
@@ -112,9 +112,9 @@ export class EditCustomerPage extends CustomerForm {
     return this.frame(
       EDIT_CUSTOMER_TITLE,
       html`
-        <ion-input class="highlight" label="Correo electrónico" label-placement="stacked" readonly .value=${f.email}></ion-input>
-        <ion-input label="Nombre" label-placement="stacked" readonly .value=${f.firstname}></ion-input>
-        <ion-input label="Apellido" label-placement="stacked" readonly .value=${f.lastname}></ion-input>
+        <ion-input class="highlight" label="Correo electrónico" label-placement="stacked" fill="outline" readonly .value=${f.email}></ion-input>
+        <ion-input label="Nombre" label-placement="stacked" fill="outline" readonly .value=${f.firstname}></ion-input>
+        <ion-input label="Apellido" label-placement="stacked" fill="outline" readonly .value=${f.lastname}></ion-input>
         ${this.telephoneField()}
         <input type="hidden" name="customerid" .value=${f.id} />
         <ion-button expand="block" @click=${this._send}>Actualizar cliente</ion-button>
@@ -143,9 +143,9 @@ export class AddCustomerPage extends CustomerForm {
     return this.frame(
       NEW_CUSTOMER_TITLE,
       html`
-        <ion-input class="highlight" label="Correo electrónico" label-placement="stacked" type="email" .value=${live(this.email)} @ionInput=${(e: CustomEvent) => (this.email = fieldValue(e))}></ion-input>
-        <ion-input label="Nombre" label-placement="stacked" .value=${live(this.firstname)} @ionInput=${(e: CustomEvent) => (this.firstname = fieldValue(e))}></ion-input>
-        <ion-input label="Apellido" label-placement="stacked" .value=${live(this.lastname)} @ionInput=${(e: CustomEvent) => (this.lastname = fieldValue(e))}></ion-input>
+        <ion-input class="highlight" label="Correo electrónico" label-placement="stacked" fill="outline" type="email" .value=${live(this.email)} @ionInput=${(e: CustomEvent) => (this.email = fieldValue(e))}></ion-input>
+        <ion-input label="Nombre" label-placement="stacked" fill="outline" .value=${live(this.firstname)} @ionInput=${(e: CustomEvent) => (this.firstname = fieldValue(e))}></ion-input>
+        <ion-input label="Apellido" label-placement="stacked" fill="outline" .value=${live(this.lastname)} @ionInput=${(e: CustomEvent) => (this.lastname = fieldValue(e))}></ion-input>
         ${this.telephoneField()}
         <ion-button expand="block" @click=${this._send}>Agregar cliente</ion-button>
       `,

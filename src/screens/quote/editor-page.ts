@@ -12,6 +12,7 @@ import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
+import { styleMap } from 'lit/directives/style-map.js';
 import { carouselOf, showPanel, WindowedCards } from '../../cards/carousel';
 import { QUANTITY_LABEL, type QuantityFieldHooks } from '../../cards/quantity-field';
 import { type WindowOptions, windowed } from '../../cards/virtual-list';
@@ -20,7 +21,7 @@ import { KarvoPage } from '../../core/page';
 import { textOf } from '../../core/records';
 import { CRM_LABEL, PROJECT_MAX, PROJECT_PLACEHOLDER } from '../../customers/crm';
 import { customerButtonText } from '../../customers/customer';
-import { type PollQuestion, tileRows } from '../../customers/poll';
+import { longestWordLength, type PollQuestion, tileRows } from '../../customers/poll';
 import { SEARCH_PLACEHOLDER } from '../../customers/search';
 import { searchCustomer } from '../../customers/search-ops';
 import { getFechaSugerida, selectDate, showDeliveryPage } from '../../delivery/delivery-ops';
@@ -254,6 +255,7 @@ export class EditorPage extends KarvoPage {
                 data-type=${tile.type}
                 data-entity-id=${textOf(tile.entity_id)}
                 data-code=${textOf(tile.code)}
+                style=${styleMap({ '--word-chars': String(longestWordLength(tile.name)) })}
                 @click=${() => choosePollAnswer(this.main, question.id, at)}
               ><span class="poll-tile-text">${tile.name}</span></button>`;
             })}
