@@ -12,7 +12,7 @@ import { readList } from '../backend/answer';
 import { geocodeAddress } from '../backend/geocoding';
 import { isRecord, type OpenRecord, type PageData, textOf } from '../core/records';
 import { writeUnsaved } from '../quote/device-copy';
-import { QUOTE_ACTIONS } from '../quote/editor';
+import { QUOTE_ACTIONS } from '../quote/state';
 import { defaultCedis } from '../shipping/stores';
 import {
   resetHomeDeliveryLines,

@@ -8,8 +8,8 @@ import { formatMoney } from '../core/money';
 import { amountOrZero } from '../core/numbers';
 import { textOf } from '../core/records';
 import { pollAnswers, pollComplete, readTipoPago } from '../quote/customer-ops';
-import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
-import type { QuoteContext } from '../quote/state';
+import { clearQuote, UNSAVED_KEY } from '../quote/editor';
+import { QUOTE_ACTIONS, type QuoteContext } from '../quote/state';
 import { shippingAmounts, ticketCard, ticketDecisionOnShipping } from './confirm-amounts';
 import {
   type CoverageStep,

@@ -2,8 +2,8 @@
 import { saveQuote as sendSave, shareQuote as sendShare } from '../backend/save';
 import { pollAnswers, pollComplete, readTipoPago } from '../quote/customer-ops';
 import { writeUnsaved } from '../quote/device-copy';
-import { clearQuote, QUOTE_ACTIONS, UNSAVED_KEY } from '../quote/editor';
-import type { QuoteContext } from '../quote/state';
+import { clearQuote, UNSAVED_KEY } from '../quote/editor';
+import { QUOTE_ACTIONS, type QuoteContext } from '../quote/state';
 import { planAfterSave, planAfterShare, type SaveStep } from './after-save';
 import { checkQuote } from './quote-check';
 import { readSaveAnswer, readShareAnswer, SAVING, SHARE_FAILED } from './save-answer';

@@ -24,15 +24,13 @@ import {
 } from './pricing';
 import { regenerateGifts } from './promotions';
 import { type Cotizacion, clearQuoteFields, parseStoredQuote, resetForNewQuote } from './quote';
-import { initialQuoteView, type QuoteContext } from './state';
+import { initialQuoteView, QUOTE_ACTIONS, type QuoteContext } from './state';
 import { type EditorEntry, entryStep, QUOTE_IN_OTHER_TAB, releasesAfterLeaving } from './tab-rules';
 
 export const NEW_QUOTE_TITLE = 'Nueva cotizacion';
 export const RESTORED_NEW_QUOTE_TITLE = 'Nueva cotización';
 export { UNSAVED_KEY };
 export const EDITOR = 'nuevacotizacion';
-/** The editor's options sheet; the entries of other areas close it too. */
-export const QUOTE_ACTIONS = 'quote-actions';
 
 /** The current price condition and its two percentages. */
 function condition(ctx: QuoteContext): { code: string; a: number; w: number } {

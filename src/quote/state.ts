@@ -10,6 +10,9 @@ import type { ShippingContext } from '../shipping/state';
 import type { QuoteCard } from './cards';
 import { type Cotizacion, initialQuote } from './quote';
 
+/** The editor's options sheet; the entries of other areas close it too, and so does the main screen. */
+export const QUOTE_ACTIONS = 'quote-actions';
+
 export interface QuoteState {
   /** The working quote, and what the editor shows of it. */
   cotizacion: Cotizacion;

@@ -19,7 +19,7 @@ import type { PageData } from '../core/records';
 import type { AppContext } from '../platform/context';
 import type { Navigator } from '../platform/ports';
 import { IonNavigator } from '../platform/web/ion-navigator';
-import { QUOTE_ACTIONS } from '../quote/editor';
+import { QUOTE_ACTIONS } from '../quote/state';
 import { goBack, showList } from '../session/navigation';
 import { signOut } from '../session/session';
 import type { ShellLabels } from '../session/state';

@@ -5,7 +5,8 @@ import type { DeliveryContext } from '../../delivery/state';
 import { crearPedido } from '../../ordering/order-ops';
 import { compartirCotizacion, saveQuote, saveQuoteAndExit } from '../../ordering/save-ops';
 import type { OrderingContext } from '../../ordering/state';
-import { clearQuote, letGoIfLeft, QUOTE_ACTIONS, showAllDates, UNSAVED_KEY } from '../../quote/editor';
+import { clearQuote, letGoIfLeft, showAllDates, UNSAVED_KEY } from '../../quote/editor';
+import { QUOTE_ACTIONS } from '../../quote/state';
 
 /** The editor works on the working quote with every area that builds on it. */
 export type EditorContext = OrderingContext & DeliveryContext;
