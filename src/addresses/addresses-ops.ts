@@ -10,6 +10,7 @@ import {
 } from '../backend/addresses';
 import { readList } from '../backend/answer';
 import { geocodeAddress } from '../backend/geocoding';
+import type { Observable } from '../core/observable';
 import { isRecord, type OpenRecord, type PageData, textOf } from '../core/records';
 import { writeUnsaved } from '../quote/device-copy';
 import { QUOTE_ACTIONS } from '../quote/state';
@@ -43,6 +44,7 @@ import {
   editPlacesWithoutColonias,
   emptiedLists,
   MUNICIPIO_PLACEHOLDER,
+  type Regions,
   readRegions,
   shippingZipPlaces,
   stateMunicipios,
@@ -217,33 +219,61 @@ export function shippingTelephone(ctx: AddressesContext, text: string): void {
   ctx.shippingForm.set({ telephone: limitTelephone(text, SHIPPING_TELEPHONE_MAX) });
 }
 
-function markLookupFailed(ctx: AddressesContext, zipcode: string): void {
-  const failed = lookupFailed(ctx.shippingForm.value, zipcode);
-  if (failed) ctx.shippingForm.set(failed);
-}
-
 async function lookupAlert(ctx: AddressesContext, failed: boolean): Promise<void> {
   await ctx.dialogs.alert(failed ? NO_ANSWER : LOOKUP_REFUSED);
 }
 
-/** The postal-code lookup: states, municipalities and neighbourhoods of the code. */
-export async function obtenerInfoZipcode(ctx: AddressesContext, zipcode: string): Promise<void> {
-  const latest = ctx.addressLookups.start(SHIP_ZIP);
-  ctx.addressLookups.drop(SHIP_CITIES);
-  ctx.shippingForm.set(emptiedLists());
+/** An address form as its postal-code lookups see it: the form, and its two kinds of lookup. */
+export interface PostalCodeForm<F extends { zipLooked: string; zipFailed: boolean }> {
+  form: Observable<F>;
+  /** Its kinds in `addressLookups`: the postal code's, and the municipalities' that follow one. */
+  zip: string;
+  cities: string;
+}
+
+/**
+ * A postal-code lookup of either address form, under "Obteniendo Información...": `first` is set on
+ * the form as it starts, and a later lookup of the form drops its answer. A failure is marked on the
+ * form (the code is looked up again once it is entered again) and told; a usable answer's regions go
+ * to `fill`, still under the overlay.
+ */
+export async function lookUpPostalCode<F extends { zipLooked: string; zipFailed: boolean }>(
+  ctx: AddressesContext,
+  target: PostalCodeForm<F>,
+  zipcode: string,
+  first: Partial<F>,
+  fill: (regions: Regions) => void,
+): Promise<void> {
+  const latest = ctx.addressLookups.start(target.zip);
+  ctx.addressLookups.drop(target.cities);
+  target.form.set(first);
   ctx.dialogs.showProgress(LOOKING_UP);
   try {
     const answer = await getRegionsByZipcode(ctx.http, ctx.settings, zipcode);
     if (!latest()) return;
-    if (answer.kind === 'success') {
-      ctx.shippingForm.set(shippingZipPlaces(readRegions(answer.data), ctx.shippingForm.value.coloniaText));
-    } else {
-      markLookupFailed(ctx, zipcode);
+    if (answer.kind !== 'success') {
+      const failed = lookupFailed(target.form.value, zipcode);
+      if (failed) target.form.set(failed as Partial<F>);
       await lookupAlert(ctx, answer.kind === 'failed');
+      return;
     }
+    fill(readRegions(answer.data));
   } finally {
     ctx.dialogs.hideProgress();
   }
+}
+
+const shippingLookup = (ctx: AddressesContext): PostalCodeForm<ShippingForm> => ({
+  form: ctx.shippingForm,
+  zip: SHIP_ZIP,
+  cities: SHIP_CITIES,
+});
+
+/** The postal-code lookup: states, municipalities and neighbourhoods of the code. */
+export function obtenerInfoZipcode(ctx: AddressesContext, zipcode: string): Promise<void> {
+  return lookUpPostalCode(ctx, shippingLookup(ctx), zipcode, emptiedLists(), (regions) =>
+    ctx.shippingForm.set(shippingZipPlaces(regions, ctx.shippingForm.value.coloniaText)),
+  );
 }
 
 /** A state chosen: its municipalities; the neighbourhood is typed once a municipality is chosen. */
@@ -317,20 +347,8 @@ export async function loadInfoEditAddress(ctx: AddressesContext): Promise<void> 
   const a = ctx.shippingForm.value.addressData;
   if (a === undefined) return;
   const zipcode = textOf(a.postalcode);
-  const latest = ctx.addressLookups.start(SHIP_ZIP);
-  ctx.addressLookups.drop(SHIP_CITIES);
-  ctx.shippingForm.set({ zipLooked: zipcode });
   let municipios: Promise<void> | undefined;
-  ctx.dialogs.showProgress(LOOKING_UP);
-  try {
-    const answer = await getRegionsByZipcode(ctx.http, ctx.settings, zipcode);
-    if (!latest()) return;
-    if (answer.kind !== 'success') {
-      markLookupFailed(ctx, zipcode);
-      await lookupAlert(ctx, answer.kind === 'failed');
-      return;
-    }
-    const regions = readRegions(answer.data);
+  await lookUpPostalCode(ctx, shippingLookup(ctx), zipcode, { zipLooked: zipcode }, (regions) => {
     const place = editedPlace(a);
     if (regions.colonias.length > 0) {
       ctx.shippingForm.set(editPlaces(regions, place));
@@ -338,9 +356,7 @@ export async function loadInfoEditAddress(ctx: AddressesContext): Promise<void> 
       ctx.shippingForm.set(editPlacesWithoutColonias(place, 'shipping'));
       municipios = editMunicipios(ctx, place);
     }
-  } finally {
-    ctx.dialogs.hideProgress();
-  }
+  });
   await municipios;
 }
 

@@ -1,12 +1,7 @@
 // The billing data of the working quote: the "Facturación" block of the confirmation screen, and the
 // billing form `new-billing-address-page` with the RFC consultation, the tax catalogues, the
 // postal-code lookups and the save.
-import {
-  getCustomerAddresses,
-  getRegionsByZipcode,
-  readCustomerAddresses,
-  saveBillingAddress,
-} from '../backend/addresses';
+import { getCustomerAddresses, readCustomerAddresses, saveBillingAddress } from '../backend/addresses';
 import { readList } from '../backend/answer';
 import {
   consultRfc,
@@ -24,7 +19,9 @@ import {
   ADDRESS_SAVED,
   LOOKING_UP,
   LOOKUP_REFUSED,
+  lookUpPostalCode,
   NO_ANSWER,
+  type PostalCodeForm,
   SAVING_ADDRESS,
 } from './addresses-ops';
 import {
@@ -32,7 +29,6 @@ import {
   type BillingForm,
   checkBillingForm,
   limitTelephone,
-  lookupFailed,
   newBillingForm,
   type PostalCodeEvent,
   personType,
@@ -46,7 +42,6 @@ import {
   editPlaces,
   editPlacesWithoutColonias,
   emptiedLists,
-  readRegions,
   stateMunicipios,
 } from './places';
 import { personTypeOfRfc, upperCaseSpanish, validaRfc } from './rfc';
@@ -403,10 +398,11 @@ export async function obtenerInfoRFC(ctx: AddressesContext): Promise<void> {
   await Promise.all(loads);
 }
 
-function markLookupFailed(ctx: AddressesContext, zipcode: string): void {
-  const failed = lookupFailed(form(ctx), zipcode);
-  if (failed) ctx.billingForm.set(failed);
-}
+const billingLookup = (ctx: AddressesContext): PostalCodeForm<BillingForm> => ({
+  form: ctx.billingForm,
+  zip: BILL_ZIP,
+  cities: BILL_CITIES,
+});
 
 /** The state, municipality and neighbourhood a lookup is followed by (the RFC's data). */
 export interface PlaceFollowUp {
@@ -421,24 +417,11 @@ export async function obtenerInfoZipcodeBilling(
   zipcode: string,
   followUp?: PlaceFollowUp,
 ): Promise<void> {
-  const latest = ctx.addressLookups.start(BILL_ZIP);
-  ctx.addressLookups.drop(BILL_CITIES);
-  ctx.billingForm.set(emptiedLists());
   let next: Promise<void> | undefined;
-  ctx.dialogs.showProgress(LOOKING_UP);
-  try {
-    const answer = await getRegionsByZipcode(ctx.http, ctx.settings, zipcode);
-    if (!latest()) return;
-    if (answer.kind !== 'success') {
-      markLookupFailed(ctx, zipcode);
-      await ctx.dialogs.alert(answer.kind === 'failed' ? NO_ANSWER : LOOKUP_REFUSED);
-      return;
-    }
-    ctx.billingForm.set(billingZipPlaces(readRegions(answer.data), followUp?.colonia));
+  await lookUpPostalCode(ctx, billingLookup(ctx), zipcode, emptiedLists(), (regions) => {
+    ctx.billingForm.set(billingZipPlaces(regions, followUp?.colonia));
     if (followUp !== undefined) next = obtenerCiudadesBilling(ctx, followUp);
-  } finally {
-    ctx.dialogs.hideProgress();
-  }
+  });
   await next;
 }
 
@@ -504,26 +487,12 @@ export async function loadInfoEditBillingAddress(ctx: AddressesContext): Promise
   const a = form(ctx).addressData;
   if (a === undefined) return;
   const zipcode = textOf(a.postalcode);
-  const latest = ctx.addressLookups.start(BILL_ZIP);
-  ctx.addressLookups.drop(BILL_CITIES);
-  ctx.billingForm.set({ zipLooked: zipcode });
-  ctx.dialogs.showProgress(LOOKING_UP);
-  try {
-    const answer = await getRegionsByZipcode(ctx.http, ctx.settings, zipcode);
-    if (!latest()) return;
-    if (answer.kind !== 'success') {
-      markLookupFailed(ctx, zipcode);
-      await ctx.dialogs.alert(answer.kind === 'failed' ? NO_ANSWER : LOOKUP_REFUSED);
-      return;
-    }
-    const regions = readRegions(answer.data);
+  await lookUpPostalCode(ctx, billingLookup(ctx), zipcode, { zipLooked: zipcode }, (regions) => {
     const place = editedBillingPlace(a);
     ctx.billingForm.set(
       regions.colonias.length > 0 ? editPlaces(regions, place) : editPlacesWithoutColonias(place, 'billing'),
     );
-  } finally {
-    ctx.dialogs.hideProgress();
-  }
+  });
 }
 
 /**
