@@ -10,8 +10,8 @@ import {
   newBillingAddress,
   reqFactura,
 } from '../../addresses/billing-ops';
-import { selectField } from '../../addresses/fields';
 import { type AddressesContext, type BillingBlockState, initialBillingBlock } from '../../addresses/state';
+import { selectField } from './fields';
 
 for (const define of [defineButton, defineCheckbox]) define();
 

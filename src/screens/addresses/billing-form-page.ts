@@ -18,7 +18,6 @@ import {
   otraColoniaBilling,
   validarRegimenCapital,
 } from '../../addresses/billing-ops';
-import { inputField, loadingIndicator, selectField } from '../../addresses/fields';
 import {
   ADD_ADDRESS,
   type BillingForm,
@@ -31,6 +30,7 @@ import { COUNTRY } from '../../addresses/places';
 import type { AddressesContext } from '../../addresses/state';
 import { KarvoPage } from '../../core/page';
 import { toolbar } from '../../ui/toolbar';
+import { inputField, loadingIndicator, selectField } from './fields';
 
 /** `new-billing-address-page`: the customer's billing data for an invoice, new or edited. */
 @customElement('page-new-billing-address-page')

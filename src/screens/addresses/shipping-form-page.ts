@@ -12,7 +12,6 @@ import {
   shippingPostalCode,
   shippingTelephone,
 } from '../../addresses/addresses-ops';
-import { inputField, loadingIndicator, selectField } from '../../addresses/fields';
 import {
   ADD_ADDRESS,
   newShippingForm,
@@ -24,6 +23,7 @@ import { COUNTRY } from '../../addresses/places';
 import type { AddressesContext } from '../../addresses/state';
 import { KarvoPage } from '../../core/page';
 import { toolbar } from '../../ui/toolbar';
+import { inputField, loadingIndicator, selectField } from './fields';
 
 /** `new-shipping-address-page`: a new shipping address of the customer, or one of theirs edited. */
 @customElement('page-new-shipping-address-page')

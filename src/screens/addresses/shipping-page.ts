@@ -9,10 +9,10 @@ import {
   shippingPageCreated,
   shippingPageShown,
 } from '../../addresses/addresses-ops';
-import { loadingIndicator, selectField } from '../../addresses/fields';
 import { type AddressesContext, initialShippingView, type ShippingViewState } from '../../addresses/state';
 import { KarvoPage } from '../../core/page';
 import { toolbar } from '../../ui/toolbar';
+import { loadingIndicator, selectField } from './fields';
 
 /** `shipping-page`: the quote's delivery address, chosen among the customer's; leaving applies it. */
 @customElement('page-shipping-page')

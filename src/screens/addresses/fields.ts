@@ -8,7 +8,7 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { Option } from './places';
+import type { Option } from '../../addresses/places';
 
 for (const define of [
   defineButton,
