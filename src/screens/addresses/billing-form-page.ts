@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import {
   BILLING_FORM_TITLE,
   billingFormCreated,
@@ -21,39 +21,27 @@ import {
 import {
   ADD_ADDRESS,
   type BillingForm,
-  newBillingForm,
   PERSON_TYPES,
   type PostalCodeEvent,
   UPDATE_ADDRESS,
 } from '../../addresses/forms';
-import { COUNTRY } from '../../addresses/places';
-import type { AddressesContext } from '../../addresses/state';
-import { KarvoPage } from '../../core/page';
 import { toolbar } from '../../ui/toolbar';
-import { inputField, loadingIndicator, selectField } from './fields';
+import { AddressFormPage } from './address-form-page';
+import { inputField, loadingIndicator, placeFields, selectField } from './fields';
 
 /** `new-billing-address-page`: the customer's billing data for an invoice, new or edited. */
 @customElement('page-new-billing-address-page')
-export class BillingFormPage extends KarvoPage {
-  /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: AddressesContext;
-  @state() private form: BillingForm = newBillingForm();
-  private stopListening: (() => void) | undefined;
+export class BillingFormPage extends AddressFormPage<BillingForm> {
+  protected formRecord() {
+    return this.main.billingForm;
+  }
 
-  protected override pageCreated(): void {
+  protected formCreated(): void {
     billingFormCreated(this.main, this.pageData);
-    this.stopListening = this.main.billingForm.subscribe((form) => {
-      this.form = form;
-    });
   }
 
-  protected override pageShown(): void {
+  protected formShown(): void {
     void billingFormShown(this.main);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stopListening?.();
   }
 
   override render() {
@@ -118,42 +106,15 @@ export class BillingFormPage extends KarvoPage {
             disabled: locked,
             input: (correosAdicionales) => editBillingForm(ctx, { correosAdicionales }),
           })}
-          ${inputField({
-            label: 'Código postal *',
-            value: f.postalcode,
-            inputmode: 'numeric',
+          ${placeFields({
+            form: f,
+            labels: { postalcode: 'Código postal *', street: 'Calle *', numExt: 'Número *' },
             disabled: locked,
-            input: postalCode('input'),
-            keyup: postalCode('keyup'),
-            change: postalCode('commit'),
-            blur: postalCode('commit'),
-          })}
-          ${inputField({ label: 'Calle *', value: f.street, disabled: locked, input: (street) => editBillingForm(ctx, { street }) })}
-          ${inputField({ label: 'Número *', value: f.numExt, disabled: locked, input: (numExt) => editBillingForm(ctx, { numExt }) })}
-          ${inputField({ label: 'Número Interior', value: f.numInt, disabled: locked, input: (numInt) => editBillingForm(ctx, { numInt }) })}
-          ${selectField({ label: 'País*:', options: [COUNTRY], value: f.country, disabled: locked, change: () => {} })}
-          ${selectField({ label: 'Estado*:', options: f.states, value: f.state, disabled: locked, change: (v) => void billingStateChanged(ctx, v) })}
-          ${selectField({
-            label: 'Municipio*:',
-            options: f.municipios,
-            value: f.municipio,
-            disabled: locked,
-            change: (v) => obtenerColoniasBilling(ctx, v),
-          })}
-          ${selectField({
-            label: 'Colonia*:',
-            options: f.colonias,
-            value: f.colonia,
-            disabled: locked,
-            hidden: f.coloniaMode !== 'list',
-            change: (v) => otraColoniaBilling(ctx, v),
-          })}
-          ${inputField({
-            label: 'Colonia*:',
-            value: f.coloniaText,
-            disabled: locked,
-            hidden: f.coloniaMode !== 'text',
-            input: (coloniaText) => editBillingForm(ctx, { coloniaText }),
+            postalCode,
+            edit: (patch) => editBillingForm(ctx, patch),
+            stateChanged: (v) => void billingStateChanged(ctx, v),
+            municipioChanged: (v) => obtenerColoniasBilling(ctx, v),
+            coloniaChanged: (v) => otraColoniaBilling(ctx, v),
           })}
           <input type="hidden" name="billingid" .value=${f.billingId} />
           <ion-button expand="block" @click=${() => void validarRegimenCapital(ctx)}>${f.billingId === '' ? ADD_ADDRESS : UPDATE_ADDRESS}</ion-button>

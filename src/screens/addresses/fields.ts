@@ -8,7 +8,8 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { Option } from '../../addresses/places';
+import type { PostalCodeEvent } from '../../addresses/forms';
+import { COUNTRY, type Option, type PlaceLists } from '../../addresses/places';
 
 for (const define of [
   defineButton,
@@ -93,4 +94,70 @@ export function inputField(o: InputOptions): TemplateResult {
 /** "Cargando..." in place of a screen's body. */
 export function loadingIndicator(loading: boolean): TemplateResult {
   return html`<div class="preloader" ?hidden=${!loading}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Cargando...</div>`;
+}
+
+/** What both address forms hold of a place: the postal code, the street and its numbers, the lists. */
+export interface PlaceFieldsForm extends PlaceLists {
+  postalcode: string;
+  street: string;
+  numExt: string;
+  numInt: string;
+  country: string;
+}
+
+export interface PlaceFieldsOptions {
+  form: PlaceFieldsForm;
+  /** The labels of the fields whose text differs between the forms, as each form writes them. */
+  labels: { postalcode: string; street: string; numExt: string };
+  /** The postal code's autocomplete hint, where the form gives one. */
+  postalAutocomplete?: string;
+  disabled?: boolean;
+  postalCode: (event: PostalCodeEvent) => (text: string) => void;
+  edit: (patch: Partial<PlaceFieldsForm>) => void;
+  stateChanged: (state: string) => void;
+  municipioChanged: (municipio: string) => void;
+  coloniaChanged: (colonia: string) => void;
+}
+
+/**
+ * The place block of both address forms: the postal code (looked up as it is typed, and on commit),
+ * street, numbers, country, state, municipality and the neighbourhood, listed or typed.
+ */
+export function placeFields(o: PlaceFieldsOptions): TemplateResult {
+  const f = o.form;
+  const disabled = o.disabled;
+  return html`
+    ${inputField({
+      label: o.labels.postalcode,
+      value: f.postalcode,
+      inputmode: 'numeric',
+      autocomplete: o.postalAutocomplete,
+      disabled,
+      input: o.postalCode('input'),
+      keyup: o.postalCode('keyup'),
+      change: o.postalCode('commit'),
+      blur: o.postalCode('commit'),
+    })}
+    ${inputField({ label: o.labels.street, value: f.street, disabled, input: (street) => o.edit({ street }) })}
+    ${inputField({ label: o.labels.numExt, value: f.numExt, disabled, input: (numExt) => o.edit({ numExt }) })}
+    ${inputField({ label: 'Número Interior', value: f.numInt, disabled, input: (numInt) => o.edit({ numInt }) })}
+    ${selectField({ label: 'País*:', options: [COUNTRY], value: f.country, disabled, change: () => {} })}
+    ${selectField({ label: 'Estado*:', options: f.states, value: f.state, disabled, change: o.stateChanged })}
+    ${selectField({ label: 'Municipio*:', options: f.municipios, value: f.municipio, disabled, change: o.municipioChanged })}
+    ${selectField({
+      label: 'Colonia*:',
+      options: f.colonias,
+      value: f.colonia,
+      disabled,
+      hidden: f.coloniaMode !== 'list',
+      change: o.coloniaChanged,
+    })}
+    ${inputField({
+      label: 'Colonia*:',
+      value: f.coloniaText,
+      disabled,
+      hidden: f.coloniaMode !== 'text',
+      input: (coloniaText) => o.edit({ coloniaText }),
+    })}
+  `;
 }

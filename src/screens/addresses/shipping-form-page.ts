@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import {
   crearDireccionEnvio,
   editShippingForm,
@@ -12,41 +12,24 @@ import {
   shippingPostalCode,
   shippingTelephone,
 } from '../../addresses/addresses-ops';
-import {
-  ADD_ADDRESS,
-  newShippingForm,
-  type PostalCodeEvent,
-  type ShippingForm,
-  UPDATE_ADDRESS,
-} from '../../addresses/forms';
-import { COUNTRY } from '../../addresses/places';
-import type { AddressesContext } from '../../addresses/state';
-import { KarvoPage } from '../../core/page';
+import { ADD_ADDRESS, type PostalCodeEvent, type ShippingForm, UPDATE_ADDRESS } from '../../addresses/forms';
 import { toolbar } from '../../ui/toolbar';
-import { inputField, loadingIndicator, selectField } from './fields';
+import { AddressFormPage } from './address-form-page';
+import { inputField, loadingIndicator, placeFields } from './fields';
 
 /** `new-shipping-address-page`: a new shipping address of the customer, or one of theirs edited. */
 @customElement('page-new-shipping-address-page')
-export class ShippingFormPage extends KarvoPage {
-  /** The main screen's context, which the navigator gives every page it pushes. */
-  main!: AddressesContext;
-  @state() private form: ShippingForm = newShippingForm();
-  private stopListening: (() => void) | undefined;
+export class ShippingFormPage extends AddressFormPage<ShippingForm> {
+  protected formRecord() {
+    return this.main.shippingForm;
+  }
 
-  protected override pageCreated(): void {
+  protected formCreated(): void {
     shippingFormCreated(this.main, this.pageData);
-    this.stopListening = this.main.shippingForm.subscribe((form) => {
-      this.form = form;
-    });
   }
 
-  protected override pageShown(): void {
+  protected formShown(): void {
     void shippingFormShown(this.main);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stopListening?.();
   }
 
   override render() {
@@ -60,34 +43,15 @@ export class ShippingFormPage extends KarvoPage {
       <ion-content class="ion-padding">
         ${loadingIndicator(f.loading)}
         <form class="address-form" ?hidden=${f.loading} @submit=${(e: Event) => e.preventDefault()}>
-          ${inputField({
-            label: 'Código postal*',
-            value: f.postalcode,
-            inputmode: 'numeric',
-            autocomplete: 'postal-code',
-            input: postalCode('input'),
-            keyup: postalCode('keyup'),
-            change: postalCode('commit'),
-            blur: postalCode('commit'),
-          })}
-          ${inputField({ label: 'Calle*', value: f.street, input: (street) => editShippingForm(ctx, { street }) })}
-          ${inputField({ label: 'Número*', value: f.numExt, input: (numExt) => editShippingForm(ctx, { numExt }) })}
-          ${inputField({ label: 'Número Interior', value: f.numInt, input: (numInt) => editShippingForm(ctx, { numInt }) })}
-          ${selectField({ label: 'País*:', options: [COUNTRY], value: f.country, change: () => {} })}
-          ${selectField({ label: 'Estado*:', options: f.states, value: f.state, change: (v) => void obtenerCiudades(ctx, v) })}
-          ${selectField({ label: 'Municipio*:', options: f.municipios, value: f.municipio, change: (v) => obtenerColonias(ctx, v) })}
-          ${selectField({
-            label: 'Colonia*:',
-            options: f.colonias,
-            value: f.colonia,
-            hidden: f.coloniaMode !== 'list',
-            change: (v) => otraColonia(ctx, v),
-          })}
-          ${inputField({
-            label: 'Colonia*:',
-            value: f.coloniaText,
-            hidden: f.coloniaMode !== 'text',
-            input: (coloniaText) => editShippingForm(ctx, { coloniaText }),
+          ${placeFields({
+            form: f,
+            labels: { postalcode: 'Código postal*', street: 'Calle*', numExt: 'Número*' },
+            postalAutocomplete: 'postal-code',
+            postalCode,
+            edit: (patch) => editShippingForm(ctx, patch),
+            stateChanged: (v) => void obtenerCiudades(ctx, v),
+            municipioChanged: (v) => obtenerColonias(ctx, v),
+            coloniaChanged: (v) => otraColonia(ctx, v),
           })}
           ${inputField({ label: 'Nombre*', value: f.firstname, autocomplete: 'given-name', input: (firstname) => editShippingForm(ctx, { firstname }) })}
           ${inputField({ label: 'Apellido*', value: f.lastname, autocomplete: 'family-name', input: (lastname) => editShippingForm(ctx, { lastname }) })}
