@@ -18,7 +18,7 @@ export function sendToSave(http: Http, form: Params, key: string | undefined): P
 }
 
 /** Stores the quote, new or updated; the answer carries its number and version stamp. */
-export function saveQuote(http: Http, form: Params, key?: string): Promise<ChainAnswer> {
+export function requestSave(http: Http, form: Params, key?: string): Promise<ChainAnswer> {
   return sendToSave(http, form, key);
 }
 

@@ -1,5 +1,5 @@
 // Saving and sharing the working quote from the editor's options and its exit dialog.
-import { saveQuote as sendSave, shareQuote as sendShare } from '../backend/save';
+import { requestSave, shareQuote as sendShare } from '../backend/save';
 import { pollAnswers, pollComplete, readTipoPago } from '../quote/customer-ops';
 import { writeUnsaved } from '../quote/device-copy';
 import { clearQuote, UNSAVED_KEY } from '../quote/editor';
@@ -83,7 +83,7 @@ export async function guardarCotizacion(ctx: QuoteContext, salir = false, overri
         override,
       );
       const key = beginSend(ctx, 'save', form);
-      const result = await sendSave(ctx.http, form, key);
+      const result = await requestSave(ctx.http, form, key);
       endSend(ctx, q, 'save', form, result);
       const answer = readSaveAnswer(result);
       // A quote that has become an order may have become the one whose answer was lost.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { placeOrder, prepareOrder } from '../../src/backend/ordering';
-import { saveQuote, shareQuote } from '../../src/backend/save';
+import { requestSave, shareQuote } from '../../src/backend/save';
 import { answer, FakeHttp, noAnswer } from '../fakes/ports';
 
 const FORM: Array<readonly [string, string]> = [
@@ -12,7 +12,7 @@ const FORM: Array<readonly [string, string]> = [
 
 describe('save requests', () => {
   it.each([
-    ['save', saveQuote],
+    ['save', requestSave],
     ['share', shareQuote],
   ])('the %s posts the built form, as built, to the save endpoint', async (_name, send) => {
     const http = new FakeHttp().on('appkarvo/quotes/saveupdatequote', answer({ success: true, id: 9 }));
@@ -22,7 +22,7 @@ describe('save requests', () => {
   });
 
   it.each([
-    ['save', saveQuote],
+    ['save', requestSave],
     ['share', shareQuote],
     ['preparation', prepareOrder],
     ['order', placeOrder],
@@ -44,6 +44,6 @@ describe('save requests', () => {
 
   it('reports a missing answer as failed', async () => {
     const http = new FakeHttp().on('appkarvo/quotes/saveupdatequote', noAnswer);
-    expect(await saveQuote(http, FORM)).toEqual({ kind: 'failed', failure: noAnswer });
+    expect(await requestSave(http, FORM)).toEqual({ kind: 'failed', failure: noAnswer });
   });
 });
