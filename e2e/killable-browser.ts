@@ -67,7 +67,10 @@ export class KillableBrowser {
     });
   }
 
-  /** Closes the browser as a person would, which writes everything to disk. */
+  /**
+   * Closes the browser as a person would. Local storage written just before may still not reach the
+   * disk: a journey that needs it there at the next start sets it up with `everyStart`.
+   */
   async close(): Promise<void> {
     const page = this.context?.pages()[0];
     if (page) await checkScreen(page);
