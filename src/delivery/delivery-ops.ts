@@ -287,11 +287,12 @@ export function applyToAllLines(ctx: DeliveryContext): Promise<void> {
     await ctx.nav.pop();
 
     const taking = new Set([...plan.changes.map((change) => change.id), ...plan.unchanged]);
+    // The lines the advisor has not dated yet; a dated one on that method and origin keeps its date.
+    const toAsk = q.products.filter((line) => taking.has(line.id) && needsSuggestion(line));
     const asked: QuoteLine[] = [];
-    ctx.dialogs.showProgress(ALL_LINES_TEXTS.asking);
+    if (toAsk.length > 0) ctx.dialogs.showProgress(ALL_LINES_TEXTS.asking);
     try {
-      for (const line of [...q.products]) {
-        if (!taking.has(line.id) || !needsSuggestion(line)) continue;
+      for (const line of toAsk) {
         const check = checkSuggestion(line, hasShippingAddress(q));
         const outcome =
           check.kind === 'alert'
@@ -301,7 +302,7 @@ export function applyToAllLines(ctx: DeliveryContext): Promise<void> {
         else asked.push(line);
       }
     } finally {
-      ctx.dialogs.hideProgress();
+      if (toAsk.length > 0) ctx.dialogs.hideProgress();
     }
 
     if (asked.length > 0) {

@@ -507,6 +507,20 @@ describe('one delivery method for every line', () => {
     expect(w.dialogs.alerts).toEqual([]);
   });
 
+  it('lines already dated on that method and CEDIS are left as they are, with nothing asked', async () => {
+    const w = await onScreen({ method: 1, cedis: '1004' });
+    for (const l of products(w))
+      Object.assign(l, { shipping_cedis: '1004', shipping_style: '0', shipping_date: '05/01/2027' });
+    const before = structuredClone(products(w));
+    await applyToAllLines(w.ctx);
+    expect(products(w)).toEqual(before);
+    expect(w.http.sent(SUGGEST)).toEqual([]);
+    expect(w.dialogs.progressMessages).toEqual([]);
+    expect(w.dialogs.dialogs).toEqual([]);
+    expect(w.dialogs.alerts).toEqual([]);
+    expect(top(w)?.pageId).toBe('nuevacotizacion');
+  });
+
   it('a choice that cannot be applied alerts as the back arrow does, and the screen stays', async () => {
     const w = await onScreen({ method: 2, store: '' });
     const before = structuredClone(products(w));
