@@ -11,6 +11,7 @@ import {
   scrollTo,
   test,
 } from './fixtures';
+import { checkScreen } from './screen-checks';
 
 // A Monday morning in central Mexico: the simulator and the page count their days from it.
 const MONDAY = new Date('2026-12-21T10:00:00-06:00');
@@ -68,6 +69,9 @@ test.describe('one delivery method for the whole quote', () => {
     const sheet = page.getByRole('dialog', { name: 'Tienda para recoger:' });
     await sheet.getByRole('radio', { name: STORE }).click();
     await expect(sheet).toBeHidden();
+    // The form, and the new button with it, shows once the selectors are filled: checked as it stands.
+    await expect(screen.getByRole('button', { name: 'Aplicar a todas las líneas' })).toBeVisible();
+    await checkScreen(page);
     await screen.getByRole('button', { name: 'Aplicar a todas las líneas' }).click();
     await expect(screen).toHaveCount(0);
 
