@@ -28,6 +28,7 @@ export class KillableBrowser {
   private context: BrowserContext | undefined;
   private readonly findings: Finding[] = [];
   private readonly violations: string[][] = [];
+  private readonly onStart: Array<(context: BrowserContext) => Promise<void>> = [];
 
   private constructor(
     private readonly dir: string,
@@ -51,6 +52,7 @@ export class KillableBrowser {
     });
     this.context = context;
     await context.clock.setFixedTime(this.at);
+    for (const prepare of this.onStart) await prepare(context);
     const page = context.pages()[0] ?? (await context.newPage());
     await watchScreens(page, this.findings);
     this.violations.push(await watchPolicyViolations(page));
@@ -58,7 +60,17 @@ export class KillableBrowser {
     return page;
   }
 
-  /** Closes the browser as a person would, which writes everything to disk. */
+  /** Runs `script` in every page of every later start, before the app's own code. */
+  everyStart(script: (arg: number) => void, arg: number): void {
+    this.onStart.push(async (context) => {
+      await context.addInitScript(script, arg);
+    });
+  }
+
+  /**
+   * Closes the browser as a person would. Local storage written just before may still not reach the
+   * disk: a journey that needs it there at the next start sets it up with `everyStart`.
+   */
   async close(): Promise<void> {
     const page = this.context?.pages()[0];
     if (page) await checkScreen(page);

@@ -34,22 +34,25 @@ const STORAGE_FULL =
 
 /**
  * Fills local storage with other data until it takes nothing more, but for `room` characters: enough
- * to write the quote again as it stands, not to write it grown by a line.
+ * to write the quote again as it stands, not to write it grown by a line. What filled it before is
+ * dropped first, so that the room left is the same at every start.
  */
-async function fillLocalStorage(page: Page, room: number): Promise<void> {
-  await page.evaluate((room) => {
-    localStorage.setItem('reserva', 'x'.repeat(room));
-    let size = 1 << 20;
-    for (let i = 0; size >= 1; ) {
-      try {
-        localStorage.setItem(`relleno-${i}`, 'x'.repeat(size));
-        i += 1;
-      } catch {
-        size = Math.floor(size / 2);
-      }
+function fillLocalStorage(room: number): void {
+  if (location.protocol !== 'http:') return;
+  for (const key of Object.keys(localStorage)) {
+    if (key.startsWith('relleno-')) localStorage.removeItem(key);
+  }
+  localStorage.setItem('reserva', 'x'.repeat(room));
+  let size = 1 << 20;
+  for (let i = 0; size >= 1; ) {
+    try {
+      localStorage.setItem(`relleno-${i}`, 'x'.repeat(size));
+      i += 1;
+    } catch {
+      size = Math.floor(size / 2);
     }
-    localStorage.removeItem('reserva');
-  }, room);
+  }
+  localStorage.removeItem('reserva');
 }
 
 /** The dashboard of the session kept on the device: greeted, both lists drawn. */
@@ -137,12 +140,15 @@ test.describe('the quote on the device outlives a killed browser', () => {
     test.slow();
     const mirror = (page: Page) => card(page, MIRROR.sku);
     await withKillableBrowser(baseURL, async (browser) => {
-      // The first half of the sale, on disk; then the device's storage fills up with other data.
+      // The first half of the sale, on disk; then the device's storage fills up with other data. A
+      // closing Chromium may drop the megabytes of filling it was given just before, as it drops any
+      // local storage not yet written: the device is found full at every start instead, before the
+      // app runs, whatever reached the disk.
       let page = await signedIn(browser);
       await startQuote(page);
       await addProduct(page, GRAFITO.sku, GRAFITO.name);
       await typeQuantity(card(page, GRAFITO.sku), '10', '10.080');
-      await fillLocalStorage(page, 500);
+      browser.everyStart(fillLocalStorage, 500);
       await browser.close();
       page = await browser.open();
       await expect(editor(page).locator('ion-title')).toHaveText(RECOVERED);

@@ -249,6 +249,22 @@ async function pickUp(counted: Counted, page: Page, line: Locator, store: string
   await expect(line).toContainText(`Tipo de envío: Recoger en tienda, ${store}`);
 }
 
+/**
+ * The line's method (home delivery, as the address gave every line) applied to every line from its
+ * delivery screen, and every suggested day taken as the scheduled date.
+ */
+async function deliveryForAll(counted: Counted, page: Page, line: Locator): Promise<void> {
+  await counted.tap(line.getByRole('button', { name: 'Tipo de envío' }));
+  const screen = shipmentScreen(page);
+  await expect(screen.getByText('Cargando...')).toBeHidden();
+  await expect(screen.getByRole('radio', { name: 'Envío a domicilio' })).toBeChecked();
+  await counted.tap(screen.getByRole('button', { name: 'Aplicar a todas las líneas' }));
+  await expect(screen).toHaveCount(0);
+  const offer = alertWith(page, 'en su fecha sugerida?');
+  await counted.tap(offer.getByRole('button', { name: 'Programar con fecha sugerida' }));
+  await expect(offer).toBeHidden();
+}
+
 /** The line's suggested day asked, and taken as its scheduled date. */
 async function promisedDate(counted: Counted, page: Page, line: Locator): Promise<string> {
   await counted.tap(line.getByRole('button', { name: 'Ver fecha' }));
@@ -322,14 +338,17 @@ test('a routine sale at phone size, its taps and typed characters counted', asyn
   await newAddress(counted, page);
 
   counted.begin('delivery');
-  // Every card turned to its delivery panel at once, in place of each card's own "Fechas".
-  await quoteOption(counted, page, 'Ver todas las fechas');
-  await deliveryPanel(counted, card(page, PICK_UP.line.sku));
-  await pickUp(counted, page, card(page, PICK_UP.line.sku), PICK_UP.store);
+  // Home delivery for the whole quote from one card's delivery screen, each suggested day taken at once;
+  // then only the exception: the sealer is picked up, and its own date asked.
+  await deliveryForAll(counted, page, card(page, VANITY.sku));
+  const sealer = card(page, PICK_UP.line.sku);
+  await pickUp(counted, page, sealer, PICK_UP.store);
+  await deliveryPanel(counted, sealer);
+  await promisedDate(counted, page, sealer);
   for (const product of LINES) {
-    const shown = card(page, product.sku);
-    await deliveryPanel(counted, shown);
-    await promisedDate(counted, page, shown);
+    await expect(card(page, product.sku)).toContainText(
+      /Fecha programada:\s*\d\d\/\d\d\/\d{4}\s*Cambiar fecha/,
+    );
   }
 
   counted.begin('save and reopen');

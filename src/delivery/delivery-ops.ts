@@ -4,9 +4,20 @@
 import { getSuggestedDate } from '../backend/delivery';
 import { type OpenRecord, textOf } from '../core/records';
 import { writeUnsaved } from '../quote/device-copy';
+import { renderProducts } from '../quote/editor';
 import { type Cotizacion, hasShippingAddress, type QuoteLine } from '../quote/quote';
 import { defaultCedis, type SelectOption } from '../shipping/stores';
 import { obtenerStores } from '../shipping/stores-ops';
+import {
+  ALL_LINES_TEXTS,
+  type AllLinesReport,
+  endMessage,
+  needsSuggestion,
+  planForAllLines,
+  reasonOf,
+  takeQuestion,
+  takeSuggestedDate,
+} from './delivery-all';
 import {
   checkItemDate,
   checkSuggestion,
@@ -42,6 +53,7 @@ const DATE_ACTION = 'save-item-date';
 const SUGGESTION_ACTION = 'get-fecha-sugerida';
 // A double tap on a card's delivery button or date link must not push its screen twice.
 const OPEN_ACTION = 'open-delivery-screen';
+const TAKE_DIALOG = 'alert-take-suggested-dates';
 
 function findLine(ctx: DeliveryContext, id: string): QuoteLine | undefined {
   return ctx.cotizacion.products.find((line) => line.id === id);
@@ -208,33 +220,116 @@ export async function getFechaSugerida(
     return;
   }
   await ctx.running.run(SUGGESTION_ACTION, async () => {
-    if (needsDefaultCedis(line)) {
-      const cedis = defaultCedis(ctx.cedis);
-      if (cedis !== '') line.shipping_cedis = cedis;
-    }
     if (modalVisible) ctx.dialogs.showProgress(SUGGESTING);
     try {
-      const answer = await getSuggestedDate(
-        ctx.http,
-        ctx.settings,
-        JSON.stringify(suggestionQuote(q, line)),
-        wholeStoreNumber(ctx.store.get('store_code')),
-      );
-      if (answer.kind === 'failed') {
-        await ctx.dialogs.alert(SUGGESTION_NO_ANSWER);
-        return;
-      }
-      const patch = answer.kind === 'success' ? readSuggestion(answer.data) : undefined;
-      if (!patch) {
-        await ctx.dialogs.alert(SUGGESTION_REFUSED);
-        return;
-      }
-      Object.assign(line, patch);
-      if (ctx.cotizacion.products.includes(line))
-        renderFechaSugeridaItem(ctx, patch.suggested_date_formatted, itemId);
+      const asked = await askSuggestion(ctx, line);
+      if (asked.kind === 'failed') await ctx.dialogs.alert(asked.text);
     } finally {
       if (modalVisible) ctx.dialogs.hideProgress();
     }
+  });
+}
+
+/**
+ * The suggested-date request itself, for a line that passed its checks: a home-delivery line without
+ * CEDIS takes the default one first; a readable answer is written into the line and its card. Failures
+ * are returned, not shown, so that the caller says them its own way.
+ */
+async function askSuggestion(
+  ctx: DeliveryContext,
+  line: QuoteLine,
+): Promise<{ kind: 'done' } | { kind: 'failed'; text: string }> {
+  if (needsDefaultCedis(line)) {
+    const cedis = defaultCedis(ctx.cedis);
+    if (cedis !== '') line.shipping_cedis = cedis;
+  }
+  const answer = await getSuggestedDate(
+    ctx.http,
+    ctx.settings,
+    JSON.stringify(suggestionQuote(ctx.cotizacion, line)),
+    wholeStoreNumber(ctx.store.get('store_code')),
+  );
+  if (answer.kind === 'failed') return { kind: 'failed', text: SUGGESTION_NO_ANSWER };
+  const patch = answer.kind === 'success' ? readSuggestion(answer.data) : undefined;
+  if (!patch) return { kind: 'failed', text: SUGGESTION_REFUSED };
+  Object.assign(line, patch);
+  if (ctx.cotizacion.products.includes(line))
+    renderFechaSugeridaItem(ctx, patch.suggested_date_formatted, line.id);
+  return { kind: 'done' };
+}
+
+/**
+ * "Aplicar a todas las líneas" of the delivery-method screen: the method and origin chosen there go to
+ * every line that can take them (the others keep their own), the screen closes, each line without a
+ * scheduled date is asked for its suggested day (one request per line, under one overlay), and the
+ * advisor is offered to take each suggested day as the line's scheduled date. One message at the end
+ * names the lines left out, those without a suggested day and those not scheduled. A choice that cannot
+ * be applied alerts as the back arrow does, and the screen stays.
+ */
+export function applyToAllLines(ctx: DeliveryContext): Promise<void> {
+  return ctx.running.run(ORIGIN_ACTION, async () => {
+    const q = ctx.cotizacion;
+    const plan = planForAllLines(
+      q.products,
+      ctx.shipmentView.value.choice,
+      hasShippingAddress(q),
+      ctx.stores,
+    );
+    if (plan.kind === 'alert') {
+      await ctx.dialogs.alert(plan.text);
+      return;
+    }
+    for (const { id, patch } of plan.changes) {
+      const line = findLine(ctx, id);
+      if (line) Object.assign(line, patch);
+    }
+    const report: AllLinesReport = { kept: plan.kept, noDate: [], notScheduled: [] };
+    await ctx.nav.pop();
+
+    const taking = new Set([...plan.changes.map((change) => change.id), ...plan.unchanged]);
+    // The lines the advisor has not dated yet; a dated one on that method and origin keeps its date.
+    const toAsk = q.products.filter((line) => taking.has(line.id) && needsSuggestion(line));
+    const asked: QuoteLine[] = [];
+    if (toAsk.length > 0) ctx.dialogs.showProgress(ALL_LINES_TEXTS.asking);
+    try {
+      for (const line of toAsk) {
+        const check = checkSuggestion(line, hasShippingAddress(q));
+        const outcome =
+          check.kind === 'alert'
+            ? { kind: 'failed' as const, text: check.text }
+            : await askSuggestion(ctx, line);
+        if (outcome.kind === 'failed') report.noDate.push({ id: line.id, reason: reasonOf(outcome.text) });
+        else asked.push(line);
+      }
+    } finally {
+      if (toAsk.length > 0) ctx.dialogs.hideProgress();
+    }
+
+    if (asked.length > 0) {
+      const choice = await ctx.dialogs.dialog(TAKE_DIALOG, {
+        header: ALL_LINES_TEXTS.takeHeader,
+        message: takeQuestion(asked.length),
+        buttons: [
+          { text: ALL_LINES_TEXTS.keep, role: 'cancel' },
+          { text: ALL_LINES_TEXTS.take, role: 'take' },
+        ],
+      });
+      if (choice === 'take') {
+        const now = ctx.clock.now();
+        for (const line of asked) {
+          // A line removed meanwhile is not written.
+          if (!q.products.includes(line)) continue;
+          const taken = takeSuggestedDate(line, now);
+          if (taken.kind === 'take') Object.assign(line, taken.patch);
+          else report.notScheduled.push({ id: line.id, reason: taken.reason });
+        }
+        // As back from the date screen: the cards are drawn again and the quote counts as changed.
+        renderProducts(ctx, true);
+      }
+    }
+
+    const message = endMessage(report, q.products);
+    if (message !== undefined) await ctx.dialogs.alert(message, ALL_LINES_TEXTS.endHeader);
   });
 }
 

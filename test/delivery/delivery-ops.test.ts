@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { textOf } from '../../src/core/records';
 import {
   DATE_BEFORE_SUGGESTED,
   DATE_NO_ADDRESS,
@@ -8,8 +9,9 @@ import {
   SUGGESTION_NO_ANSWER,
   SUGGESTION_REFUSED,
 } from '../../src/delivery/delivery-dates';
-import { NO_ADDRESS, NO_CUSTOMER } from '../../src/delivery/delivery-method';
+import { NO_ADDRESS, NO_CUSTOMER, NO_PICKUP_STORE } from '../../src/delivery/delivery-method';
 import {
+  applyToAllLines,
   chooseCedis,
   chooseMethod,
   chooseStore,
@@ -23,6 +25,7 @@ import {
   shipmentShown,
   showDeliveryPage,
 } from '../../src/delivery/delivery-ops';
+import type { HttpRequest } from '../../src/platform/ports';
 import { renderProducts } from '../../src/quote/editor';
 import type { QuoteLine } from '../../src/quote/quote';
 import { STORES_NOT_LOADED } from '../../src/shipping/stores-ops';
@@ -380,5 +383,151 @@ describe('the delivery-date screen', () => {
     expect(w.dialogs.alerts).toEqual([DATE_BEFORE_SUGGESTED]);
     expect(w.ctx.cotizacion.products[0]).toEqual(before);
     expect(top(w)?.pageId).toBe('date-selection-page');
+  });
+});
+
+describe('one delivery method for every line', () => {
+  const STONE = '176-0112';
+  const FAILING = '905-0020';
+  // The suggested day by SKU; the sealer's request gets no answer.
+  const suggest = (request: HttpRequest) => {
+    const quote = JSON.parse(request.form?.find(([name]) => name === 'quote')?.[1] ?? '{}');
+    const sku = quote.products?.[0]?.sku;
+    if (sku === FAILING) return noAnswer;
+    return answer({
+      success: true,
+      shipping_date: sku === '412-0150' ? '2026-12-30 00:00:00' : '2026-12-28 00:00:00',
+      existencia_cedis: 0,
+      existencia_store: 0,
+      delivery_days: [],
+    });
+  };
+
+  /** Four lines on home delivery, the delivery-method screen open for the first, the choice made. */
+  async function onScreen(choice: { method: 1 | 2 | 5 | undefined; cedis?: string; store?: string }) {
+    const w = world([
+      line('a1', { shipping_type: 1, shipping_cedis: '1004' }),
+      line('b2', { sku: STONE, name: 'Mármol Travertino Fiorito', shipping_type: 1, shipping_cedis: '1004' }),
+      line('c3', { sku: '412-0150', name: 'Monomando para Lavabo Cromo Lisboa', shipping_type: 1 }),
+      line('d4', { sku: '102-1130', name: 'Piso Vinílico SPC Encino Claro', shipping_type: 1 }),
+    ]);
+    w.http.on(SUGGEST, suggest);
+    await showDeliveryPage(w.ctx, 'a1');
+    await openShipment(w.ctx, 'a1', 1);
+    shipmentShown(w.ctx);
+    w.ctx.shipmentView.set({
+      choice: { method: choice.method, cedis: choice.cedis ?? '1004', store: choice.store ?? '' },
+    });
+    return w;
+  }
+
+  const products = (w: FakeWorld) => w.ctx.cotizacion.products;
+
+  it('applies the pick-up to every line that can take it, asks each one its day and takes them', async () => {
+    const w = await onScreen({ method: 2, store: '1050' });
+    w.dialogs.roles.push('take');
+    await applyToAllLines(w.ctx);
+    expect(top(w)?.pageId).toBe('nuevacotizacion');
+    // The stone line cannot be picked up at 1050: it keeps its home delivery and is not asked about.
+    expect(
+      products(w).map((l) => [l.id, l.shipping_type, textOf(l.shipping_store), textOf(l.shipping_cedis)]),
+    ).toEqual([
+      ['a1', 2, '1050', ''],
+      ['b2', 1, '', '1004'],
+      ['c3', 2, '1050', ''],
+      ['d4', 2, '1050', ''],
+    ]);
+    const asked = w.http.sent(SUGGEST).map((r) => JSON.parse(r.form?.[1]?.[1] ?? '').products);
+    expect(asked.map((list: QuoteLine[]) => list.map((l) => l.id))).toEqual([['a1'], ['c3'], ['d4']]);
+    // One overlay for the three requests.
+    expect(w.dialogs.progressMessages).toEqual(['Obteniendo fechas sugeridas...']);
+    expect(w.dialogs.maxProgress).toBe(1);
+    expect(w.dialogs.progress).toBe(0);
+    expect(w.dialogs.dialogs.map((d) => d.spec.message)).toEqual([
+      '¿Programar cada una de las 3 líneas en su fecha sugerida?',
+    ]);
+    expect(products(w).map((l) => [l.shipping_date ?? '', l.shipping_style ?? ''])).toEqual([
+      ['28/12/2026', '3'],
+      ['', ''],
+      ['30/12/2026', '3'],
+      ['28/12/2026', '3'],
+    ]);
+    expect(w.ctx.quoteView.value.cards.map((c) => c.scheduled)).toEqual([
+      { kind: 'date', date: '28/12/2026' },
+      { kind: 'none' },
+      { kind: 'date', date: '30/12/2026' },
+      { kind: 'date', date: '28/12/2026' },
+    ]);
+    expect(w.ctx.cotizacion.unsavedChanges).toBe(true);
+    expect(w.dialogs.alerts).toEqual([
+      'Conservan su propio tipo de envío: 176-0112 Mármol Travertino Fiorito (la tienda no entrega piedra natural).',
+    ]);
+  });
+
+  it('a failed lookup leaves its line without date, names it, and keeps what the advisor had set', async () => {
+    const w = await onScreen({ method: 1, cedis: '1004' });
+    // The first line is already on that method and CEDIS, with the date the advisor chose.
+    Object.assign(products(w)[0]!, {
+      suggested_date: '2026-12-28',
+      suggested_date_formatted: '28/12/2026',
+      shipping_style: '0',
+      shipping_date: '05/01/2027',
+    });
+    products(w)[2]!.sku = FAILING;
+    products(w)[2]!.name = 'Sellador para Boquilla 1 L';
+    w.dialogs.roles.push('take');
+    await applyToAllLines(w.ctx);
+    // The dated line is not asked again; the others are.
+    expect(w.http.sent(SUGGEST)).toHaveLength(3);
+    expect(products(w).map((l) => textOf(l.shipping_date))).toEqual([
+      '05/01/2027',
+      '28/12/2026',
+      '',
+      '28/12/2026',
+    ]);
+    expect(products(w)[0]?.shipping_style).toBe('0');
+    expect(products(w)[2]).toMatchObject({ shipping_type: 1, shipping_cedis: '1004' });
+    expect(textOf(products(w)[2]?.suggested_date)).toBe('');
+    expect(w.dialogs.alerts).toEqual([
+      `Sin fecha sugerida: ${FAILING} Sellador para Boquilla 1 L (${SUGGESTION_NO_ANSWER.replace(/\.$/, '').replace(/^O/, 'o')}).`,
+    ]);
+    expect(w.dialogs.progress).toBe(0);
+  });
+
+  it('"Ahora no" keeps the suggested days on the cards and schedules nothing', async () => {
+    const w = await onScreen({ method: 5 });
+    await applyToAllLines(w.ctx);
+    expect(products(w).every((l) => l.shipping_type === 5 && textOf(l.shipping_date) === '')).toBe(true);
+    expect(w.ctx.quoteView.value.cards.map((c) => [c.suggested, c.scheduled.kind])).toEqual([
+      ['28/12/2026', 'select'],
+      ['28/12/2026', 'select'],
+      ['30/12/2026', 'select'],
+      ['28/12/2026', 'select'],
+    ]);
+    expect(w.dialogs.alerts).toEqual([]);
+  });
+
+  it('lines already dated on that method and CEDIS are left as they are, with nothing asked', async () => {
+    const w = await onScreen({ method: 1, cedis: '1004' });
+    for (const l of products(w))
+      Object.assign(l, { shipping_cedis: '1004', shipping_style: '0', shipping_date: '05/01/2027' });
+    const before = structuredClone(products(w));
+    await applyToAllLines(w.ctx);
+    expect(products(w)).toEqual(before);
+    expect(w.http.sent(SUGGEST)).toEqual([]);
+    expect(w.dialogs.progressMessages).toEqual([]);
+    expect(w.dialogs.dialogs).toEqual([]);
+    expect(w.dialogs.alerts).toEqual([]);
+    expect(top(w)?.pageId).toBe('nuevacotizacion');
+  });
+
+  it('a choice that cannot be applied alerts as the back arrow does, and the screen stays', async () => {
+    const w = await onScreen({ method: 2, store: '' });
+    const before = structuredClone(products(w));
+    await applyToAllLines(w.ctx);
+    expect(w.dialogs.alerts).toEqual([NO_PICKUP_STORE]);
+    expect(top(w)?.pageId).toBe('shipment-page');
+    expect(products(w)).toEqual(before);
+    expect(w.http.sent(SUGGEST)).toEqual([]);
   });
 });

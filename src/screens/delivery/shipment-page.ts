@@ -5,10 +5,11 @@ import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { KarvoPage } from '../../core/page';
 import { textOf } from '../../core/records';
+import { ALL_LINES_TEXTS } from '../../delivery/delivery-all';
 import {
   CEDIS_CARRIER,
   HOME_DELIVERY,
@@ -18,6 +19,7 @@ import {
   sectionsShown,
 } from '../../delivery/delivery-method';
 import {
+  applyToAllLines,
   changeShippingAddress,
   chooseCedis,
   chooseMethod,
@@ -127,6 +129,11 @@ export class ShipmentPage extends KarvoPage {
             </div>
             <ion-radio .value=${CEDIS_CARRIER} justify="start" label-placement="end">${METHOD_LABELS[CEDIS_CARRIER]}</ion-radio>
           </ion-radio-group>
+          ${
+            this.main.cotizacion.products.length > 1
+              ? html`<ion-button class="apply-all" expand="block" fill="outline" @click=${() => void applyToAllLines(this.main)}>${ALL_LINES_TEXTS.apply}</ion-button>`
+              : nothing
+          }
         </div>
       </ion-content>
     `;

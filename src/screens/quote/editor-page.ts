@@ -304,6 +304,9 @@ export class EditorPage extends KarvoPage {
         <section class="card-panel">
           <button type="button" class="card-arrow blink previous" aria-label="Ver producto" @click=${(e: Event) => step(e, 'previous')}>‹</button>
           <div class="line-body">
+            <!-- The product named on its delivery panel too, so that the panels of "Ver todas las fechas"
+                 can be told apart. The name is drawn from the attribute, so that it stays one text of the card. -->
+            <div class="line-product">${card.sku} · <span class="line-product-name" data-name=${card.name}></span></div>
             <div>Tipo de envío: ${card.delivery}</div>
             <div>Fecha sugerida: ${card.suggested ?? html`<button type="button" class="link" @click=${() => void getFechaSugerida(this.main, card.id, true)}>Ver fecha</button>`}</div>
             <div>
