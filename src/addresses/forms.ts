@@ -1,5 +1,6 @@
 // The two address forms as plain records: what each shows when opened, the field limits, and the save
 // checks in their order.
+import { telephoneDigits } from '../core/input';
 import { type OpenRecord, textOf } from '../core/records';
 import { COUNTRY, chosenColonia, noPlaces, type Option, type PlaceLists } from './places';
 import { type PersonType, personTypeMismatch, validaRfc } from './rfc';
@@ -191,10 +192,14 @@ export function lookupFailed(
   return form.zipLooked === zipcode ? { zipFailed: true } : undefined;
 }
 
-/** A telephone longer than its form allows is cut, without a message. */
+/**
+ * A telephone read as its digits (the separators between its groups dropped), then, if longer than
+ * its form allows, cut without a message.
+ */
 export function limitTelephone(text: string, max: number): string {
-  const characters = Array.from(text);
-  return characters.length <= max ? text : characters.slice(0, max).join('');
+  const digits = telephoneDigits(text);
+  const characters = Array.from(digits);
+  return characters.length <= max ? digits : characters.slice(0, max).join('');
 }
 
 const blank = (text: string) => text.trim() === '';
