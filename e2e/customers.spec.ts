@@ -257,7 +257,7 @@ test.describe("the editor's header on a phone", () => {
     await expect(summary).toContainText('Gabriela Núñez Ibarra');
   });
 
-  test('stays open while the poll asks for answers, and folds once every question is answered', async ({
+  test('stays open while the poll asks for answers, and once they are given until the advisor folds it', async ({
     page,
   }) => {
     await newQuote(page);
@@ -270,6 +270,9 @@ test.describe("the editor's header on a phone", () => {
       await expect(questions.nth(i)).toBeVisible();
       await questions.nth(i).getByRole('radio').first().click();
     }
+    await expect(summary).toHaveAttribute('aria-expanded', 'true');
+    await expect(questions.first()).toBeVisible();
+    await summary.click();
     await expect(summary).toHaveAttribute('aria-expanded', 'false');
     await expect(questions.first()).toBeHidden();
     await summary.click();

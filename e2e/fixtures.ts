@@ -250,10 +250,14 @@ export async function pickCustomer(page: Page, term: string, row: string): Promi
  * waiting for answers).
  */
 export async function openQuoteHeader(page: Page): Promise<void> {
-  const summary = editor(page).locator('.header-summary');
-  if ((await summary.count()) === 0 || (await summary.getAttribute('aria-expanded')) === 'true') return;
-  await summary.click();
-  await expect(summary).toHaveAttribute('aria-expanded', 'true');
+  const summary = editor(page).locator('.header-summary[aria-expanded="false"]');
+  // A quote coming back draws its customer before its payment terms, so the fold may come a moment
+  // after the customer shows: tried until the customer's button stays in sight.
+  await expect(async () => {
+    if ((await summary.count()) > 0) await summary.click();
+    await expect(editor(page).locator('.customer-button')).toBeVisible({ timeout: 500 });
+    await expect(summary).toHaveCount(0, { timeout: 0 });
+  }).toPass();
 }
 
 /** An entry of the editor's "Opciones"; the sheet closes. */

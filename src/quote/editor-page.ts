@@ -48,7 +48,7 @@ import {
   updatePaymentCond,
   updateQuantity,
 } from './editor';
-import { headerFold } from './header-fold';
+import { type HeaderFacts, headerFold, openedAfter } from './header-fold';
 import { installIcons } from './icons';
 import { searchProducts, searchSugeridos } from './products';
 import { initialQuoteView, type QuoteContext, type QuoteViewState } from './state';
@@ -408,10 +408,10 @@ export class EditorPage extends KarvoPage {
     </article>`;
   }
 
-  override render() {
+  private _headerFacts(): HeaderFacts {
     const v = this.view;
     const crm = this.customersView.crm;
-    const fold = headerFold({
+    return {
       phone: this.phone,
       customerChosen: v.customerEmail !== undefined,
       condition: v.condition,
@@ -419,7 +419,16 @@ export class EditorPage extends KarvoPage {
       crmUnchosen: crm.visible && crm.options.length > 0 && crm.selected === '',
       poll: this.customersView.poll,
       opened: this.headerOpened,
-    });
+    };
+  }
+
+  protected override willUpdate(): void {
+    this.headerOpened = openedAfter(this._headerFacts());
+  }
+
+  override render() {
+    const v = this.view;
+    const fold = headerFold(this._headerFacts());
     return html`
       ${toolbar({ back: () => void popBtnNuevacotizacion(this.main), title: this.view.title || textOf(this.pageData?.title), end: this.storeName })}
       <ion-content>

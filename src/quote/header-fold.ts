@@ -29,6 +29,16 @@ export interface HeaderFold {
 }
 
 /**
+ * The advisor's choice after the facts changed: a header that opened because something in it was unset
+ * (a poll asking for answers, a CRM project to choose) stays open once that is done, so that the
+ * answers stay in sight, until the advisor folds it.
+ */
+export function openedAfter(f: HeaderFacts): boolean | undefined {
+  if (f.opened !== undefined || !f.phone || !f.customerChosen) return f.opened;
+  return f.crmUnchosen || pollUnanswered(f.poll) ? true : undefined;
+}
+
+/**
  * The block can fold once the customer, condition and payment type are all set, a customer with CRM
  * projects has one chosen and the poll asks for nothing; it folds by itself then unless the advisor opened it, and opens by itself whenever something
  * in it is unset again (a poll asking for answers).

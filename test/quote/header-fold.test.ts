@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PollTile, Questionnaire } from '../../src/customers/poll';
-import { type HeaderFacts, headerFold } from '../../src/quote/header-fold';
+import { type HeaderFacts, headerFold, openedAfter } from '../../src/quote/header-fold';
 
 const tile = (type: string, chosen: boolean): PollTile => ({
   option: {},
@@ -51,5 +51,18 @@ describe('the phone header fold', () => {
     ['a poll without questions asks nothing', { poll: poll() }, { summary: true, folded: true }],
   ])('%s', (_, facts, expected) => {
     expect(headerFold({ ...settled, ...facts })).toEqual(expected);
+  });
+});
+
+describe('a header opened by something unset', () => {
+  it.each<[string, Partial<HeaderFacts>, boolean | undefined]>([
+    ['a poll asking for answers keeps it open from then on', { poll: poll([tile('radio', false)]) }, true],
+    ['a CRM project to choose keeps it open from then on', { crmUnchosen: true }, true],
+    ['nothing unset: no choice made for the advisor', {}, undefined],
+    ['the advisor folded it: that stands', { opened: false, crmUnchosen: true }, false],
+    ['no customer yet: nothing decided', { customerChosen: false, crmUnchosen: true }, undefined],
+    ['a tablet: nothing decided', { phone: false, crmUnchosen: true }, undefined],
+  ])('%s', (_, facts, expected) => {
+    expect(openedAfter({ ...settled, ...facts })).toBe(expected);
   });
 });
