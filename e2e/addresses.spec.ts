@@ -615,3 +615,47 @@ test.describe('a postal-code lookup that failed once', () => {
     expect(await lookups(sim)).toHaveLength(2);
   });
 });
+
+test.describe("a new address starts from the quote's customer", () => {
+  test('the shipping form shows the name, surname and telephone; a telephone pasted with blanks keeps its digits', async ({
+    page,
+    sim,
+  }) => {
+    const form = await newAddressForm(page);
+    await expect(field(form, 'Nombre*')).toHaveValue('Gabriela');
+    await expect(field(form, 'Apellido*')).toHaveValue('Núñez Ibarra');
+    await expect(field(form, 'Teléfono*')).toHaveValue('5519873302');
+    await typePostalCode(form, '44160');
+    await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Americana');
+    await field(form, 'Calle*').fill('Av. Chapultepec');
+    await field(form, 'Número*').fill('1200');
+    await field(form, 'Teléfono*').fill('55 1234 5678');
+    await expect(field(form, 'Teléfono*')).toHaveValue('5512345678');
+    await saveAddress(page, form);
+    const saved = (await sim.requests(SAVE_ADDRESS)).at(-1)?.body as Record<string, string>;
+    expect(saved).toMatchObject({
+      entity_id: '',
+      firstname: 'Gabriela',
+      lastname: 'Núñez Ibarra',
+      telephone: '5512345678',
+    });
+  });
+
+  test('the billing form shows the name, telephone and e-mail of the customer @tablet', async ({ page }) => {
+    await openQuote(page, '48214');
+    await quoteOption(page, 'Crear pedido');
+    const confirm = page.locator('page-shipping-confirm-page');
+    await expect(confirm.locator('ion-title')).toHaveText('Envío y facturación');
+    const notice = page.getByRole('alertdialog').filter({ hasText: 'El envío mínimo requerido es de $350' });
+    await notice.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(notice).toBeHidden();
+    await confirm.getByRole('checkbox', { name: 'Requerir Factura' }).click();
+    await confirm.getByRole('button', { name: 'Agregar dirección' }).click();
+    const form = page.locator('page-new-billing-address-page');
+    await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
+    await expect(field(form, 'Nombre/Razón Social*')).toHaveValue('HÉCTOR VILLASEÑOR PINEDA');
+    await expect(field(form, 'Teléfono *')).toHaveValue('5545021198');
+    await expect(field(form, 'Email Facturación *')).toHaveValue('hvillasenor@prodigy.net.mx');
+    await expect(field(form, 'RFC*')).toHaveValue('');
+  });
+});

@@ -5,6 +5,7 @@ import {
   editor,
   expect,
   newQuote,
+  openQuoteHeader,
   pickCustomer,
   scrollTo,
   signInToDashboard,
@@ -31,6 +32,7 @@ test.describe('customer search and selection', () => {
     const line = card(page, '101-2045');
     await expect(line).toContainText('Precio: $348.08/M2');
     await pickCustomer(page, 'Medina', 'Roberto Medina Luján');
+    // Open while its CRM project is unchosen.
     await expect(customerButton(page, 'rmedina@medinaarquitectos.mx')).toBeVisible();
     await expect(editor(page).getByRole('textbox', { name: 'Buscar prospecto' })).toHaveCount(0);
     await expect(line).not.toContainText('Precio: $348.08/M2');
@@ -48,6 +50,7 @@ test.describe('customer search and selection', () => {
     // A restart brings the quote back with its customer, its credit term and its project.
     await page.reload();
     await expect(editor(page).locator('ion-title')).toHaveText('Nueva cotización');
+    await openQuoteHeader(page);
     await expect(customerButton(page, 'rmedina@medinaarquitectos.mx')).toBeVisible();
     await expect(tipoPago(page).locator('.select-text')).toHaveText('Crédito dentro de los 30 días sin DPP');
     await expect(crmList(page).locator('.select-text')).toHaveText('Oficinas Polanco piso 7');
@@ -58,6 +61,7 @@ test.describe('customer search and selection', () => {
   }) => {
     await newQuote(page);
     await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+    await openQuoteHeader(page);
     await expect(customerButton(page, 'gaby.nunez@hotmail.com')).toBeVisible();
     await expect(tipoPago(page).locator('ion-select-option')).toHaveCount(1);
     const sim = simulatorOf(page);
@@ -129,6 +133,7 @@ test.describe('customer search and selection', () => {
   test('the telephone is cut to 10 characters with its warning and updated', async ({ page }) => {
     await newQuote(page);
     await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+    await openQuoteHeader(page);
     await customerButton(page, 'gaby.nunez@hotmail.com').click();
     const form = page.locator('page-edit-customer-page');
     await expect(form.locator('ion-title')).toHaveText('Editar cliente');
@@ -210,5 +215,67 @@ test.describe('new customer', () => {
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(form).toHaveCount(0);
     await expect(editor(page).getByRole('textbox', { name: 'Buscar prospecto' })).toBeVisible();
+  });
+});
+
+test.describe("the editor's header on a phone", () => {
+  test('folds into the customer, condition and payment type once they are set, and opens when tapped @tablet', async ({
+    page,
+  }) => {
+    await newQuote(page);
+    const summary = editor(page).locator('.header-summary');
+    await expect(editor(page).getByRole('textbox', { name: 'Buscar prospecto' })).toBeVisible();
+    await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+    const conditionList = editor(page).locator('ion-select[label="Condición de pago: "]');
+    const customer = editor(page).locator('.customer-button');
+    const phone = (page.viewportSize()?.width ?? 0) < 720;
+    if (!phone) {
+      // Tablets keep the header as it is.
+      await expect(editor(page).locator('.header-summary')).toHaveCount(0);
+      await expect(conditionList).toBeVisible();
+      await expect(customer).toBeVisible();
+      return;
+    }
+    await expect(summary).toHaveAttribute('aria-expanded', 'false');
+    await expect(summary).toContainText('Contado');
+    await expect(customer).toBeHidden();
+    await expect(conditionList).toBeHidden();
+    await expect(editor(page).getByRole('textbox', { name: 'Buscar producto' })).toBeVisible();
+    const box = await summary.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+
+    await summary.click();
+    await expect(summary).toHaveAttribute('aria-expanded', 'true');
+    await expect(conditionList).toBeVisible();
+    // The name first, the e-mail under it.
+    await expect(customer).toHaveText(/Gabriela Núñez Ibarra\s*gaby\.nunez@hotmail\.com/);
+    // A customer without CRM projects has no "Proyecto CRM:".
+    await expect(editor(page).getByText('Proyecto CRM:')).toHaveCount(0);
+    await summary.click();
+    await expect(summary).toHaveAttribute('aria-expanded', 'false');
+    await expect(conditionList).toBeHidden();
+    await expect(summary).toContainText('Gabriela Núñez Ibarra');
+  });
+
+  test('stays open while the poll asks for answers, and once they are given until the advisor folds it', async ({
+    page,
+  }) => {
+    await newQuote(page);
+    await pickCustomer(page, 'Lozano', 'Patricia Lozano Garza');
+    const questions = editor(page).locator('.poll-question');
+    await expect(questions).toHaveCount(3);
+    const summary = editor(page).locator('.header-summary');
+    await expect(summary).toHaveCount(0);
+    for (let i = 0; i < 3; i++) {
+      await expect(questions.nth(i)).toBeVisible();
+      await questions.nth(i).getByRole('radio').first().click();
+    }
+    await expect(summary).toHaveAttribute('aria-expanded', 'true');
+    await expect(questions.first()).toBeVisible();
+    await summary.click();
+    await expect(summary).toHaveAttribute('aria-expanded', 'false');
+    await expect(questions.first()).toBeHidden();
+    await summary.click();
+    await expect(questions.first().getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
   });
 });

@@ -7,6 +7,7 @@ import {
   editor,
   expect,
   newQuote,
+  openQuoteHeader,
   pickCustomer,
   pinClocks,
   quoteOption,
@@ -139,6 +140,7 @@ const cases: Case[] = [
     progress: 'Actualizando productos de tu cotización...',
     done: async (page) => {
       await expect(page.locator('page-results-page-customer')).toHaveCount(0);
+      await openQuoteHeader(page);
       await expect(editor(page).getByRole('button', { name: 'gaby.nunez@hotmail.com' })).toBeVisible();
     },
   },
@@ -167,6 +169,7 @@ const cases: Case[] = [
     prepare: async (page) => {
       await newQuote(page);
       await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+      await openQuoteHeader(page);
       await editor(page).getByRole('button', { name: 'gaby.nunez@hotmail.com' }).click();
       const form = page.locator('page-edit-customer-page');
       await expect(form.locator('ion-title')).toHaveText('Editar cliente');

@@ -14,6 +14,7 @@ import {
   DEMO,
   editor,
   expect,
+  openQuoteHeader,
   pickCustomer,
   pinClocks,
   quoteOption,
@@ -632,6 +633,7 @@ test.describe('customers', () => {
       await failNext(sim, '/pos/ajax/updateproductApp', way);
       await failNext(sim, '/crmshutpoint/get/projects', way, { alongside: true });
       await pickCustomer(page, 'Medina', 'Roberto Medina Luján');
+      await openQuoteHeader(page);
       await expect(editor(page).getByRole('button', { name: 'rmedina@medinaarquitectos.mx' })).toBeVisible();
       await sentMore(sim, '/crmshutpoint/get/projects', 0);
       await sentMore(sim, '/pos/ajax/updateproductApp', 0);
@@ -659,6 +661,7 @@ test.describe('customers', () => {
     await pickCustomer(page, 'Lozano', 'Patricia Lozano Garza');
     await sentMore(sim, '/appkarvo/poll/getpollquestions', 0);
     const customer = editor(page).getByRole('button', { name: /@/ });
+    await openQuoteHeader(page);
     await expect(customer).toBeVisible();
     await expect(editor(page).locator('.poll-question')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -692,6 +695,7 @@ test.describe('customers', () => {
         const before = await countSent(sim, '/appkarvo/poll/getpollquestions');
         await failNext(sim, '/appkarvo/poll/getpollquestions', way);
         await sentMore(sim, '/appkarvo/poll/getpollquestions', before);
+        await openQuoteHeader(page);
         await expect(customer).toBeVisible();
         await expect(editor(page).locator('.poll-question')).toHaveCount(0);
         await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -900,7 +904,10 @@ test.describe('addresses', () => {
         await failNext(sim, '/cfdi4/ajax/consult', way);
         await typeAndLeave(rfc, 'NUIG920229BQ1');
         await closeAlert(page, NO_ANSWER);
-        await expect(form.getByRole('textbox', { name: 'Nombre/Razón Social*' }).first()).toHaveValue('');
+        // The name the form opened with, the quote's customer's, stays as it was.
+        await expect(form.getByRole('textbox', { name: 'Nombre/Razón Social*' }).first()).toHaveValue(
+          'HÉCTOR VILLASEÑOR PINEDA',
+        );
 
         // The RFC's data fill the form; the save fails and leaves it.
         await typeAndLeave(rfc, 'NUIG920229BQ1');

@@ -244,6 +244,22 @@ export async function pickCustomer(page: Page, term: string, row: string): Promi
   await expect(results).toHaveCount(0);
 }
 
+/**
+ * On a phone the editor's header folds under its summary row once its customer, condition and payment
+ * type are set: the summary tapped opens it. Nothing to do where it is open already (a tablet, a poll
+ * waiting for answers).
+ */
+export async function openQuoteHeader(page: Page): Promise<void> {
+  const summary = editor(page).locator('.header-summary[aria-expanded="false"]');
+  // A quote coming back draws its customer before its payment terms, so the fold may come a moment
+  // after the customer shows: tried until the customer's button stays in sight.
+  await expect(async () => {
+    if ((await summary.count()) > 0) await summary.click();
+    await expect(editor(page).locator('.customer-button')).toBeVisible({ timeout: 500 });
+    await expect(summary).toHaveCount(0, { timeout: 0 });
+  }).toPass();
+}
+
 /** An entry of the editor's "Opciones"; the sheet closes. */
 export async function quoteOption(page: Page, entry: string): Promise<void> {
   await editor(page).getByRole('button', { name: 'Opciones' }).click();

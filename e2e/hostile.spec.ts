@@ -4,6 +4,7 @@ import {
   card,
   editor,
   expect,
+  openQuoteHeader,
   quoteOption,
   type Simulator,
   scrollTo,
@@ -118,6 +119,7 @@ test('a whole sale over hostile texts shows each as text and runs none of them',
   await expect(editor(page).getByText('Cargando...')).toBeHidden();
   const line = card(page, '101-2045');
   await expectShown(line, T.productName);
+  await openQuoteHeader(page);
   await expectInSheet(page, editor(page), 'Proyecto CRM:', T.crmProject);
   await expectNoMarkup(page);
 

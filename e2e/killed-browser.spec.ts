@@ -4,6 +4,7 @@ import {
   card,
   editor,
   expect,
+  openQuoteHeader,
   pickCustomer,
   quoteOption,
   signInToDashboard,
@@ -213,8 +214,10 @@ test.describe('the quote on the device outlives a killed browser', () => {
       await expect(mirror(page).locator('.qty-field')).toHaveText('2.000');
 
       await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+      await openQuoteHeader(page);
       await expect(customer(page)).toBeVisible();
       page = await killAndReopen(browser, soon);
+      await openQuoteHeader(page);
       await expect(customer(page)).toBeVisible();
 
       await chooseShippingAddress(page, /Lomas Verdes 1a Sección/);
@@ -242,6 +245,7 @@ test.describe('the quote on the device outlives a killed browser', () => {
       // The order's first save leaves the device copy as it was: the quote comes back unsaved, whole,
       // and goes to the confirmation screen again.
       page = await killAndReopen(browser, soon);
+      await openQuoteHeader(page);
       await expect(customer(page)).toBeVisible();
       await expect(mirror(page).locator('.qty-field')).toHaveText('2.000');
       await toConfirmation(page);

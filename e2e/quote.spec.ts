@@ -124,3 +124,26 @@ test.describe('unsaved quote on the device', () => {
     expect(await unsaved(page)).toBeNull();
   });
 });
+
+test.describe('the legend of the card marks', () => {
+  test('opens on a tap and tells what each coloured edge means @tablet', async ({ page }) => {
+    await newQuote(page);
+    const toggle = editor(page).getByRole('button', { name: '¿Qué significan los colores?' });
+    await expect(toggle).toHaveCount(0);
+    await addProduct(page, 'Grafito', 'Porcelanato Grafito Mate 60x60 cm');
+    await expect(editor(page).locator('.line-card')).toHaveCount(3);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    const legend = editor(page).locator('#mark-legend-list');
+    await expect(legend).toBeHidden();
+    expect((await toggle.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(legend.getByRole('listitem')).toHaveText([
+      'Rojo: producto relacionado obligatorio',
+      'Naranja: producto relacionado opcional',
+      'Azul: producto sugerido',
+    ]);
+    await toggle.click();
+    await expect(legend).toBeHidden();
+  });
+});

@@ -5,6 +5,7 @@ import {
   editor,
   expect,
   newQuote,
+  openQuoteHeader,
   pickCustomer,
   quoteOption,
   simulatorOf,
@@ -18,6 +19,7 @@ async function readyQuote(page: Page): Promise<void> {
   await newQuote(page);
   await addProduct(page, '101-2045', 'Porcelanato Grafito Mate 60x60 cm');
   await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+  await openQuoteHeader(page);
   await expect(editor(page).getByRole('button', { name: 'gaby.nunez@hotmail.com' })).toBeVisible();
 }
 

@@ -211,9 +211,10 @@ async function newAddress(counted: Counted, page: Page): Promise<void> {
   await counted.type(textbox(form, 'Calle*'), ADDRESS.street);
   await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Roma Norte');
   await counted.type(textbox(form, 'Número*'), ADDRESS.number);
-  await counted.type(textbox(form, 'Nombre*'), ADDRESS.firstname);
-  await counted.type(textbox(form, 'Apellido*'), ADDRESS.lastname);
-  await counted.type(textbox(form, 'Teléfono*'), ADDRESS.telephone);
+  // The recipient is the customer: the form opens with their name, surname and telephone.
+  await expect(textbox(form, 'Nombre*')).toHaveValue(ADDRESS.firstname);
+  await expect(textbox(form, 'Apellido*')).toHaveValue(ADDRESS.lastname);
+  await expect(textbox(form, 'Teléfono*')).toHaveValue(ADDRESS.telephone);
   await counted.tap(form.getByRole('button', { name: 'Agregar dirección' }));
   await accept(counted, page, 'La dirección ha sido agregada correctamente.');
   await expect(form).toHaveCount(0);
@@ -288,12 +289,15 @@ async function newBilling(counted: Counted, page: Page): Promise<void> {
   const form = page.locator('page-new-billing-address-page');
   await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
   await counted.type(textbox(form, 'RFC*'), BILLING.rfc);
-  await counted.type(textbox(form, 'Nombre/Razón Social*'), BILLING.name);
+  // The customer's name, telephone and e-mail are there already; the RFC is left for the name, which
+  // asks the backend for the RFC's data.
+  await counted.tap(textbox(form, 'Nombre/Razón Social*'));
+  await expect(textbox(form, 'Nombre/Razón Social*')).toHaveValue(BILLING.name.toLocaleUpperCase('es-MX'));
   await expect(chosen(form, 'Persona*:')).toContainText('Física');
   await pick(counted, page, form, 'Régimen*:', BILLING.regime);
   await pick(counted, page, form, 'Uso de CFDI*:', BILLING.use);
-  await counted.type(textbox(form, 'Teléfono *'), BILLING.telephone);
-  await counted.type(textbox(form, 'Email Facturación *'), BILLING.email);
+  await expect(textbox(form, 'Teléfono *')).toHaveValue(BILLING.telephone);
+  await expect(textbox(form, 'Email Facturación *')).toHaveValue(BILLING.email);
   await counted.type(textbox(form, 'Código postal *'), BILLING.postalCode);
   await counted.type(textbox(form, 'Calle *'), BILLING.street);
   await expect(chosen(form, 'Colonia*:')).toContainText('Roma Norte');

@@ -176,13 +176,14 @@ export function newShippingAddress(ctx: AddressesContext): Promise<void> {
 }
 
 /**
- * `new-shipping-address-page` created: filled from the address its own push handed over, else empty.
+ * `new-shipping-address-page` created: filled from the address its own push handed over, else from the
+ * quote's customer.
  * Lookups still out for a form before it are dropped.
  */
 export function shippingFormCreated(ctx: AddressesContext, pageData: PageData | undefined): void {
   ctx.addressLookups.drop(SHIP_ZIP, SHIP_CITIES);
   const data = pageData?.addressData;
-  ctx.shippingForm.set(newShippingForm(isRecord(data) ? data : undefined));
+  ctx.shippingForm.set(newShippingForm(isRecord(data) ? data : undefined, ctx.cotizacion.customer));
 }
 
 /** `new-shipping-address-page` shown: an edit with a five-character postal code is prefilled. */

@@ -192,11 +192,14 @@ export function newBillingAddress(ctx: AddressesContext): Promise<void> {
 
 const form = (ctx: AddressesContext): BillingForm => ctx.billingForm.value;
 
-/** `new-billing-address-page` created: filled from the billing address its push handed over, else empty. */
+/**
+ * `new-billing-address-page` created: filled from the billing address its push handed over, else from
+ * the quote's customer.
+ */
 export function billingFormCreated(ctx: AddressesContext, pageData: PageData | undefined): void {
   ctx.addressLookups.drop(BILL_ZIP, BILL_CITIES, BILL_REGIMES, BILL_USES, BILL_RFC);
   const data = pageData?.addressData;
-  ctx.billingForm.set(newBillingForm(isRecord(data) ? data : undefined));
+  ctx.billingForm.set(newBillingForm(isRecord(data) ? data : undefined, ctx.cotizacion.customer));
 }
 
 /**

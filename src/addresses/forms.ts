@@ -1,8 +1,9 @@
 // The two address forms as plain records: what each shows when opened, the field limits, and the save
 // checks in their order.
+import { telephoneDigits } from '../core/input';
 import { type OpenRecord, textOf } from '../core/records';
 import { COUNTRY, chosenColonia, noPlaces, type Option, type PlaceLists } from './places';
-import { type PersonType, personTypeMismatch, validaRfc } from './rfc';
+import { type PersonType, personTypeMismatch, upperCaseSpanish, validaRfc } from './rfc';
 
 export const COMPLETE_FORM = 'Complete toda la información obligatoria del formulario.';
 export const NO_PERSON_TYPE = 'Selecciona el tipo de persona';
@@ -79,9 +80,16 @@ export function personType(value: unknown): PersonType {
   return text === '1' || text === '2' ? text : '';
 }
 
-/** The shipping form as its page is created: filled from the address being edited, else empty. */
-export function newShippingForm(addressData?: OpenRecord): ShippingForm {
-  const a = addressData ?? {};
+/**
+ * The shipping form as its page is created: filled from the address being edited; a new address starts
+ * with the quote's customer's name, surname and telephone, which the advisor sees and may change.
+ */
+export function newShippingForm(addressData?: OpenRecord, customer?: OpenRecord): ShippingForm {
+  const a = addressData ?? {
+    firstname: customer?.firstname,
+    lastname: customer?.lastname,
+    telephone: limitTelephone(textOf(customer?.telephone), SHIPPING_TELEPHONE_MAX),
+  };
   return {
     ...noPlaces(),
     loading: true,
@@ -104,10 +112,16 @@ export function newShippingForm(addressData?: OpenRecord): ShippingForm {
 
 /**
  * The billing form as its page is created: filled from the billing address being edited (not
- * "Email Adicional"), else empty with no regime or CFDI use.
+ * "Email Adicional"), else with no regime or CFDI use and, from the quote's customer, the name (in the
+ * upper case the field keeps), the telephone and the e-mail as the invoicing e-mail; the advisor sees
+ * them and may change them.
  */
-export function newBillingForm(addressData?: OpenRecord): BillingForm {
-  const a = addressData ?? {};
+export function newBillingForm(addressData?: OpenRecord, customer?: OpenRecord): BillingForm {
+  const a = addressData ?? {
+    firstname: upperName([textOf(customer?.firstname), textOf(customer?.lastname)]),
+    telephone: limitTelephone(textOf(customer?.telephone), BILLING_TELEPHONE_MAX),
+    billing_email: customer?.email,
+  };
   return {
     ...noPlaces(),
     loading: true,
@@ -134,6 +148,15 @@ export function newBillingForm(addressData?: OpenRecord): BillingForm {
     zipLooked: '',
     zipFailed: false,
   };
+}
+
+function upperName(parts: string[]): string {
+  return upperCaseSpanish(
+    parts
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .join(' '),
+  );
 }
 
 /** Whether a postal code has the five characters a lookup needs (the prefill of an edit asks this too). */
@@ -191,10 +214,14 @@ export function lookupFailed(
   return form.zipLooked === zipcode ? { zipFailed: true } : undefined;
 }
 
-/** A telephone longer than its form allows is cut, without a message. */
+/**
+ * A telephone read as its digits (the separators between its groups dropped), then, if longer than
+ * its form allows, cut without a message.
+ */
 export function limitTelephone(text: string, max: number): string {
-  const characters = Array.from(text);
-  return characters.length <= max ? text : characters.slice(0, max).join('');
+  const digits = telephoneDigits(text);
+  const characters = Array.from(digits);
+  return characters.length <= max ? digits : characters.slice(0, max).join('');
 }
 
 const blank = (text: string) => text.trim() === '';

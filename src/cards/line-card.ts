@@ -46,6 +46,13 @@ const RELATED_MARKS: Readonly<Record<string, RelatedMark>> = Object.freeze({
   '3': 'suggested',
 });
 
+/** What each edge mark means, in the order of the legend the advisor can open. */
+export const MARK_LEGEND: ReadonlyArray<{ mark: RelatedMark; text: string }> = Object.freeze([
+  { mark: 'mandatory', text: 'Rojo: producto relacionado obligatorio' },
+  { mark: 'optional', text: 'Naranja: producto relacionado opcional' },
+  { mark: 'suggested', text: 'Azul: producto sugerido' },
+]);
+
 /** The card's edge mark for a related product: red mandatory, orange optional, blue suggested. */
 export function relatedMark(relatedType: unknown): RelatedMark | undefined {
   const key = textOf(relatedType);

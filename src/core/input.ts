@@ -28,6 +28,18 @@ export function filterNumericInput(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, 6);
 }
 
+// Blanks, dashes (hyphen and the typographic ones), dots and brackets: what people put between the
+// groups of a telephone number when they type or paste it.
+const TELEPHONE_SEPARATORS = /[\s\-\u2010-\u2015.()]/g;
+
+/**
+ * A telephone as typed or pasted, with the separators between its groups dropped ("55 1234-5678"
+ * gives 5512345678), so that a length limit counts its digits. Anything else is kept as it was.
+ */
+export function telephoneDigits(text: string): string {
+  return text.replace(TELEPHONE_SEPARATORS, '');
+}
+
 /**
  * The shipping cost field, in this order: the first "," becomes "."; all but digits and "." removed;
  * only the first "." kept; at most two digits after it.

@@ -1,7 +1,7 @@
 // The two customer forms: `edit-customer-page` (the telephone alone) and `add-customer-page` (a new
 // customer), their field checks and what their answers do to the quote's customer.
 import type { ChainAnswer } from '../backend/answer';
-import { validateEmail } from '../core/input';
+import { telephoneDigits, validateEmail } from '../core/input';
 import { toNumber } from '../core/numbers';
 import type { OpenRecord } from '../core/records';
 import { hasCustomer, hasPoll } from './customer';
@@ -34,13 +34,15 @@ export interface TelephoneLimit {
 }
 
 /**
- * The telephone field after a key release or change: longer than 10 characters is cut to its first 10
- * and warned about. Only the length is limited. Characters are counted whole, so a cut never splits
+ * The telephone field after a key release or change: read as its digits (the blanks, dashes, dots and
+ * brackets between its groups dropped), then longer than 10 characters is cut to its first 10 and
+ * warned about. Other characters are not filtered. Characters are counted whole, so a cut never splits
  * a character written as two UTF-16 units.
  */
 export function telephoneEntry(text: string, form: TelephoneForm, event: TelephoneEvent): TelephoneLimit {
-  const characters = Array.from(text);
-  if (characters.length <= TELEPHONE_MAX) return { telephone: text };
+  const digits = telephoneDigits(text);
+  const characters = Array.from(digits);
+  if (characters.length <= TELEPHONE_MAX) return { telephone: digits };
   const warning =
     form === 'add-customer-page' && event === 'change' ? TELEPHONE_WARNING_ON_CHANGE : TELEPHONE_WARNING;
   return { telephone: characters.slice(0, TELEPHONE_MAX).join(''), warning };

@@ -22,6 +22,14 @@ export function customerButtonText(customer: OpenRecord): string {
   return `\u00a0\u00a0${textOf(customer.email)}`;
 }
 
+/** The customer's given and family names, as the screens show a person; empty when the record has neither. */
+export function customerName(customer: OpenRecord): string {
+  return [textOf(customer.firstname), textOf(customer.lastname)]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
 export interface EditCustomerFields {
   email: string;
   firstname: string;

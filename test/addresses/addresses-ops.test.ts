@@ -509,6 +509,60 @@ async function filledForm(addressData?: Record<string, unknown>) {
   return w;
 }
 
+describe("a new address starts from the quote's customer", () => {
+  const customer = {
+    id: '30225',
+    email: 'gaby@x.mx',
+    firstname: 'Gabriela',
+    lastname: 'Ruiz',
+    telephone: '33 1234 5678',
+    credit: 0,
+  };
+
+  it('takes the name, surname and telephone (as its digits); the save sends what the form showed', async () => {
+    const w = world();
+    w.ctx.cotizacion.customer = customer;
+    w.nav.stack.push({ pageId: 'shipping-page' }, { pageId: 'new-shipping-address-page' });
+    shippingFormCreated(w.ctx, undefined);
+    expect(w.ctx.shippingForm.value).toMatchObject({
+      addressId: '',
+      firstname: 'Gabriela',
+      lastname: 'Ruiz',
+      telephone: '3312345678',
+      street: '',
+    });
+    w.http.on(REGIONS, guadalajara);
+    await obtenerInfoZipcode(w.ctx, '44100');
+    w.ctx.shippingForm.set({
+      postalcode: '44100',
+      street: 'Av. Juárez',
+      numExt: '120',
+      lastname: 'Ruiz Peña',
+    });
+    w.http.on(GEOCODE, noAnswer).on(SAVE, answer({ success: true, address: savedCentro }));
+    await crearDireccionEnvio(w.ctx);
+    const form = new Map(w.http.sent(SAVE)[0]!.form);
+    expect([form.get('firstname'), form.get('lastname'), form.get('telephone')]).toEqual([
+      'Gabriela',
+      'Ruiz Peña',
+      '3312345678',
+    ]);
+  });
+
+  it("an edit keeps the address's own values, and a customer without them leaves the fields empty", () => {
+    const w = world();
+    w.ctx.cotizacion.customer = customer;
+    shippingFormCreated(w.ctx, {
+      addressId: '72',
+      addressData: { ...vallarta, firstname: 'Luis', telephone: '' },
+    });
+    expect(w.ctx.shippingForm.value).toMatchObject({ firstname: 'Luis', lastname: 'Ruiz', telephone: '' });
+    w.ctx.cotizacion.customer = { id: '30225' };
+    shippingFormCreated(w.ctx, undefined);
+    expect(w.ctx.shippingForm.value).toMatchObject({ firstname: '', lastname: '', telephone: '' });
+  });
+});
+
 describe('saving a shipping address', () => {
   it("geocodes, saves with the first place in the box, and makes the address the quote's", async () => {
     const w = await filledForm();

@@ -234,6 +234,60 @@ const rfcRecord = {
   city: 'GUADALAJARA',
 };
 
+describe("a new billing address starts from the quote's customer", () => {
+  const customer = {
+    id: '30225',
+    email: 'gaby@x.mx',
+    firstname: 'Gabriela',
+    lastname: 'Ruiz Núñez',
+    telephone: '33-1234-5678',
+    credit: 0,
+  };
+
+  it('takes the name in capitals, the telephone as its digits and the e-mail as the invoicing e-mail', () => {
+    const w = world(customer);
+    billingFormCreated(w.ctx, undefined);
+    expect(w.ctx.billingForm.value).toMatchObject({
+      billingId: '',
+      name: 'GABRIELA RUIZ NÚÑEZ',
+      telephone: '3312345678',
+      billingEmail: 'gaby@x.mx',
+      rfc: '',
+      correosAdicionales: '',
+    });
+  });
+
+  it("an edit keeps the address's own values; a customer without them leaves the fields empty", () => {
+    const w = world(customer);
+    billingFormCreated(w.ctx, {
+      addressId: '16',
+      addressData: { ...gomez, telephone: '', billing_email: '' },
+    });
+    expect(w.ctx.billingForm.value).toMatchObject({ name: gomez.firstname, telephone: '', billingEmail: '' });
+    w.ctx.cotizacion.customer = { id: '30225' };
+    billingFormCreated(w.ctx, undefined);
+    expect(w.ctx.billingForm.value).toMatchObject({ name: '', telephone: '', billingEmail: '' });
+  });
+
+  it('the RFC consultation still replaces them with the tax record', async () => {
+    const w = world(customer);
+    w.nav.stack.push({ pageId: 'new-billing-address-page' });
+    billingFormCreated(w.ctx, undefined);
+    billingRfcTyped(w.ctx, 'mba850101ab1');
+    w.http
+      .on(CONSULT, answer(rfcRecord))
+      .on(TYPE, regimes)
+      .on(USAGE, uses)
+      .on(REGIONS, guadalajara)
+      .on(ALLCITY, answer([{ name: 'Guadalajara' }]));
+    await billingRfcLeft(w.ctx);
+    expect(w.ctx.billingForm.value).toMatchObject({
+      name: 'MATERIALES DEL BAJÍO',
+      billingEmail: 'facturas@bajio.mx',
+    });
+  });
+});
+
 describe('the RFC consultation', () => {
   function consulting(record: unknown) {
     const w = onForm();

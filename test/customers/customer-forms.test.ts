@@ -45,13 +45,23 @@ describe('the telephone limit', () => {
     ],
     ['eleven pasted on add', 'add-customer-page', 'change', '55123456789', '5512345678', 'Máximo 10 digitos'],
     [
-      'characters not filtered',
+      'blanks pasted between the groups',
       'add-customer-page',
-      'keyup',
-      '(55) 1234-5678',
-      '(55) 1234-',
-      ' - Máximo 10 digitos',
+      'change',
+      '55 1234 5678',
+      '5512345678',
+      undefined,
     ],
+    ['dashes and brackets typed', 'edit-customer-page', 'keyup', '(55) 1234-5678', '5512345678', undefined],
+    [
+      'eleven digits with blanks, cut after the blanks go',
+      'add-customer-page',
+      'change',
+      '55 1234 56789',
+      '5512345678',
+      'Máximo 10 digitos',
+    ],
+    ['other characters not filtered', 'add-customer-page', 'keyup', '55/1234*56', '55/1234*56', undefined],
     ['an empty field', 'edit-customer-page', 'keyup', '', '', undefined],
   ])('%s', (_, form, event, typed, kept, warning) => {
     expect(telephoneEntry(typed, form, event)).toEqual(

@@ -14,13 +14,14 @@ import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { carouselOf, showPanel, WindowedCards } from '../../cards/carousel';
+import { MARK_LEGEND } from '../../cards/line-card';
 import { QUANTITY_LABEL, type QuantityFieldHooks } from '../../cards/quantity-field';
 import { type WindowOptions, windowed } from '../../cards/virtual-list';
 import { isEnterKey } from '../../core/input';
 import { KarvoPage } from '../../core/page';
 import { textOf } from '../../core/records';
 import { CRM_LABEL, PROJECT_MAX, PROJECT_PLACEHOLDER } from '../../customers/crm';
-import { customerButtonText } from '../../customers/customer';
+import { customerButtonText, customerName } from '../../customers/customer';
 import { longestWordLength, type PollQuestion, tileRows } from '../../customers/poll';
 import { SEARCH_PLACEHOLDER } from '../../customers/search';
 import { searchCustomer } from '../../customers/search-ops';
@@ -45,6 +46,7 @@ import {
   updatePaymentCond,
   updateQuantity,
 } from '../../quote/editor';
+import { type HeaderFacts, headerFold, openedAfter } from '../../quote/header-fold';
 import { searchProducts, searchSugeridos } from '../../quote/products';
 import {
   type CustomersViewState,
@@ -94,6 +96,9 @@ const EDITOR_LIST: WindowOptions<QuoteCard> = { firstBufferPx: 0 };
 // Above the shell's own handler, so that the device back button leaves the editor its own way.
 const EDITOR_BACK_PRIORITY = 20;
 
+/** Phone-sized screens, narrower than the tablets' layout in the style sheet. */
+const PHONE = window.matchMedia('(max-width: 719px)');
+
 function step(event: Event, which: 'previous' | 'next'): void {
   const carousel = carouselOf(event.currentTarget as Element);
   if (carousel) showPanel(carousel, which);
@@ -108,6 +113,15 @@ export class EditorPage extends KarvoPage {
   @query('#customer-search') private customerSearch!: HTMLIonInputElement;
   /** The line whose card holds the quantity field, if any. */
   @state() private editing: string | undefined;
+  /** Whether the screen is phone-sized, where the header folds. */
+  @state() private phone = PHONE.matches;
+  /** Whether the legend of the card marks is open. */
+  @state() private legendOpen = false;
+  /** The advisor's own tap on the header's summary row, if any. */
+  @state() private headerOpened: boolean | undefined;
+  private readonly phoneChanged = (e: MediaQueryListEvent) => {
+    this.phone = e.matches;
+  };
 
   /** The main screen's context, which the navigator gives every page it pushes. */
   main!: EditorContext;
@@ -135,6 +149,7 @@ export class EditorPage extends KarvoPage {
     this.stopListeningCustomers = this.main.customersView.subscribe((view) => {
       this.customersView = view;
     });
+    PHONE.addEventListener('change', this.phoneChanged);
   }
 
   protected override pageShown(): void {
@@ -164,6 +179,7 @@ export class EditorPage extends KarvoPage {
     super.disconnectedCallback();
     this.stopListening?.();
     this.stopListeningCustomers?.();
+    PHONE.removeEventListener('change', this.phoneChanged);
     this.releaseBackButton?.();
     this.releaseLeaveQuestion?.();
     this.cards.stop();
@@ -201,10 +217,17 @@ export class EditorPage extends KarvoPage {
 
   private _customerBlock() {
     const email = this.view.customerEmail;
-    if (email !== undefined)
+    if (email !== undefined) {
+      // The name first, as the advisor knows the customer; the e-mail under it.
+      const name = customerName(this.main.cotizacion.customer);
       return html`<button type="button" class="customer-button" @click=${() => editCustomer(this.main)}>
-        <span class="icon icon-user" aria-hidden="true"></span>${customerButtonText({ email })}
+        <span class="icon icon-user" aria-hidden="true"></span>${
+          name === ''
+            ? customerButtonText({ email })
+            : html`<span class="customer-lines"><span class="customer-name">${name}</span><span class="customer-email">${email}</span></span>`
+        }
       </button>`;
+    }
     return html`<div class="search-field">
       <ion-input
         id="customer-search"
@@ -220,9 +243,54 @@ export class EditorPage extends KarvoPage {
     </div>`;
   }
 
+  /** The phone's summary row of the header: the customer's name, the condition and the payment type. */
+  private _headerSummary(folded: boolean) {
+    const v = this.view;
+    const customer = this.main.cotizacion.customer;
+    const name = customerName(customer) || textOf(customer.email);
+    const condition = v.conditions.find((c) => c.code === v.condition)?.name ?? v.condition;
+    const tipoPago = this.customersView.tipoPago;
+    const payment = tipoPago.options.find((t) => t.code === tipoPago.selected)?.label ?? tipoPago.selected;
+    return html`<button
+      type="button"
+      class="header-summary"
+      aria-expanded=${folded ? 'false' : 'true'}
+      aria-controls="quote-header"
+      @click=${() => {
+        this.headerOpened = folded;
+      }}
+    >
+      <span class="icon icon-user" aria-hidden="true"></span>
+      <span class="header-summary-text">
+        <span class="customer-name">${name}</span>
+        <span class="header-summary-terms">${condition} · ${payment}</span>
+      </span>
+      <span class="header-summary-state">${folded ? 'Ver datos' : 'Ocultar'}</span>
+    </button>`;
+  }
+
+  /** What the coloured edges of the cards mean, opened on demand. */
+  private _markLegend() {
+    return html`<div class="mark-legend">
+      <button
+        type="button"
+        class="link mark-legend-toggle"
+        aria-expanded=${this.legendOpen ? 'true' : 'false'}
+        aria-controls="mark-legend-list"
+        @click=${() => {
+          this.legendOpen = !this.legendOpen;
+        }}
+      >¿Qué significan los colores?</button>
+      <ul id="mark-legend-list" ?hidden=${!this.legendOpen}>
+        ${MARK_LEGEND.map((entry) => html`<li class="mark-${entry.mark}">${entry.text}</li>`)}
+      </ul>
+    </div>`;
+  }
+
   private _crmList() {
     const crm = this.customersView.crm;
-    if (!crm.visible) return nothing;
+    // An empty list has nothing to choose: a customer without projects is shown no "Proyecto CRM:".
+    if (!crm.visible || crm.options.length === 0) return nothing;
     return html`<ion-select
       label=${CRM_LABEL}
       label-placement="stacked"
@@ -355,14 +423,34 @@ export class EditorPage extends KarvoPage {
     </article>`;
   }
 
+  private _headerFacts(): HeaderFacts {
+    const v = this.view;
+    const crm = this.customersView.crm;
+    return {
+      phone: this.phone,
+      customerChosen: v.customerEmail !== undefined,
+      condition: v.condition,
+      paymentType: this.customersView.tipoPago.selected,
+      crmUnchosen: crm.visible && crm.options.length > 0 && crm.selected === '',
+      poll: this.customersView.poll,
+      opened: this.headerOpened,
+    };
+  }
+
+  protected override willUpdate(): void {
+    this.headerOpened = openedAfter(this._headerFacts());
+  }
+
   override render() {
     const v = this.view;
+    const fold = headerFold(this._headerFacts());
     return html`
       ${toolbar({ back: () => void popBtnNuevacotizacion(this.main), title: this.view.title || textOf(this.pageData?.title), end: this.storeName })}
       <ion-content>
         <div class="preloader" ?hidden=${!v.loading}><ion-spinner name="crescent" aria-hidden="true"></ion-spinner> Cargando...</div>
         <div class="editor-body" ?hidden=${v.loading}>
-          ${this._customerBlock()}
+          ${fold.summary ? this._headerSummary(fold.folded) : nothing}
+          <div class="quote-header-customer" ?hidden=${fold.folded}>${this._customerBlock()}</div>
           <div class="search-field">
             <ion-input
               id="product-search"
@@ -376,7 +464,7 @@ export class EditorPage extends KarvoPage {
             <ion-button aria-label="Buscar producto" @click=${this._searchProduct}><span class="icon icon-search"></span></ion-button>
             <ion-button aria-label="Escanear QR" @click=${() => void this.main.nav.push('qr-page')}><span class="icon icon-qr"></span></ion-button>
           </div>
-          <div class="editor-fields">
+          <div class="editor-fields" id="quote-header" ?hidden=${fold.folded}>
             ${this._crmList()}
             <ion-input
               label="Proyecto"
@@ -414,7 +502,7 @@ export class EditorPage extends KarvoPage {
               )}
             </ion-select>
           </div>
-          <div class="poll-section">${(this.customersView.poll?.questions ?? []).map((q) => this._pollQuestion(q))}</div>
+          <div class="poll-section" ?hidden=${fold.folded}>${(this.customersView.poll?.questions ?? []).map((q) => this._pollQuestion(q))}</div>
           ${
             v.cards.length === 0
               ? html`<div class="empty-quote">
@@ -423,6 +511,7 @@ export class EditorPage extends KarvoPage {
               </div>`
               : nothing
           }
+          ${v.cards.some((c) => c.mark !== undefined) ? this._markLegend() : nothing}
           <!-- Always there, so that the windowed list finds its scroller when it first draws. -->
           <div class="line-cards" ?hidden=${v.cards.length === 0} ${ref(this.cards.attach)} @rangeChanged=${this.cards.drawn}>${
             this.scrollerReady
