@@ -18,6 +18,8 @@ import { unsavedQuote } from './synthetic';
 const EDITOR = 'page-nuevacotizacion';
 const LIST = `${EDITOR} .line-cards`;
 const CARD = `${LIST} .line-card`;
+/** The price condition, by its label: the CRM select, when a customer has projects, is drawn before it. */
+const CONDITION = `${EDITOR} ion-select[label^="Condición de pago"]`;
 // The first line of a card's delivery panel: "Tipo de envío: ...".
 const DELIVERY = `${CARD} .card-panel:last-child .line-body > div:first-child`;
 // With the stores known, a pick-up names its store.
@@ -92,9 +94,9 @@ export async function openRecoveredQuote(page: Page, url: string, lines: number)
 export async function changeCondition(page: Page, lines: number): Promise<DrawTimes> {
   await settle(page);
   await page.evaluate(
-    ([editor, list, card, n]) => {
+    ([condition, list, card, n]) => {
       const p = window.__benchProbe!;
-      p.markEvent('conditionChange', 'ionChange', `${editor} ion-select`);
+      p.markEvent('conditionChange', 'ionChange', condition as string);
       p.measureDraw(
         'conditionRedraw',
         'conditionChange',
@@ -105,13 +107,14 @@ export async function changeCondition(page: Page, lines: number): Promise<DrawTi
         ),
       );
     },
-    [EDITOR, LIST, CARD, lines] as const,
+    [CONDITION, LIST, CARD, lines] as const,
   );
-  await page.evaluate((editor) => {
-    const select = document.querySelector<HTMLIonSelectElement>(`${editor} ion-select`)!;
+  await page.evaluate((condition) => {
+    const select = document.querySelector<HTMLIonSelectElement>(condition);
+    if (!select) throw new Error(`no select ${condition}`);
     select.value = 'PP';
     select.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { value: 'PP' } }));
-  }, EDITOR);
+  }, CONDITION);
   return waitForDraw(page, 'conditionRedraw');
 }
 
