@@ -180,6 +180,15 @@ export function renderProducts(ctx: QuoteContext, countsAsChange = true): void {
     q.unsavedChanges = false;
     if (!recovering.has(q)) ctx.store.remove(UNSAVED_KEY);
   }
+  redrawLines(ctx);
+}
+
+/**
+ * The cards and the subtotal drawn afresh, without touching the device copy: a quantity edit or a
+ * removal writes it once, after its totals, instead of once here and again there.
+ */
+function redrawLines(ctx: QuoteContext): void {
+  const q = ctx.cotizacion;
   const { code, a, w } = condition(ctx);
   if (q.products.length > 0) {
     try {
@@ -317,7 +326,7 @@ export function updateQuantity(ctx: QuoteContext, lineId: string, typed: string)
     card.id === lineId ? cardAfterQuantityEdit(card, result.fieldText, typed) : card,
   );
   ctx.quoteView.set({ cards });
-  if (result.redraw) renderProducts(ctx, true);
+  if (result.redraw) redrawLines(ctx);
   recomputeTotals(ctx);
 }
 
@@ -332,7 +341,7 @@ export function updatePaymentCond(ctx: QuoteContext, code: string): void {
 export function removeLine(ctx: QuoteContext, id: string, sku: string): void {
   const result = removerItemCotizacion(ctx.cotizacion, id, sku);
   ctx.quoteView.set({ leaving: [...ctx.quoteView.value.leaving, ...result.removedIds] });
-  if (result.redraw) renderProducts(ctx, true);
+  if (result.redraw) redrawLines(ctx);
   recomputeTotals(ctx);
 }
 

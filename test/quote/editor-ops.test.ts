@@ -159,6 +159,27 @@ describe('changes and leaving', () => {
     expect(w.ctx.quoteView.value.subtotalText).toBe('$ 0.00 ');
   });
 
+  // A promotion on the edited line's product: its edit or removal redraws the cards before the totals.
+  const promotion = { id: 41, ruleActions: { sku: '101-1', product: { sku: '101-1' } } };
+  it.each([
+    ['a quantity edit', (w: ReturnType<typeof withLines>) => updateQuantity(w.ctx, 'a', '10'), ['a', 'b']],
+    ['a removal', (w: ReturnType<typeof withLines>) => removeLine(w.ctx, 'a', '101-1'), []],
+  ])('%s that redraws the cards writes the device copy once, with its outcome', (_, edit, ids) => {
+    const w = withLines();
+    w.ctx.cotizacion.salesRules = [promotion];
+    const copies: string[] = [];
+    const write = w.store.set.bind(w.store);
+    w.store.set = (key, value) => {
+      if (key === 'unsavedquote') copies.push(value);
+      write(key, value);
+    };
+    edit(w);
+    expect(copies).toHaveLength(1);
+    const stored = JSON.parse(copies[0]!);
+    expect(stored.products.map((p: { id: string }) => p.id)).toEqual(ids);
+    expect(stored.amounts.subtotal).toBe(w.ctx.cotizacion.amounts.subtotal);
+  });
+
   it('another price condition reprices every line', () => {
     const w = withLines();
     w.ctx.cotizacion.products[0]!.company_discount = 10;
