@@ -20,8 +20,8 @@ const LIST = `${EDITOR} .line-cards`;
 const CARD = `${LIST} .line-card`;
 /** The price condition, by its label: the CRM select, when a customer has projects, is drawn before it. */
 const CONDITION = `${EDITOR} ion-select[label^="Condición de pago"]`;
-// The first line of a card's delivery panel: "Tipo de envío: ...".
-const DELIVERY = `${CARD} .card-panel:last-child .line-body > div:first-child`;
+// The lines of a card's delivery panel under the product's name, one of them "Tipo de envío: ...".
+const DELIVERY = `${CARD} .card-panel:last-child .line-body > div:not(.line-product)`;
 // With the stores known, a pick-up names its store.
 const PICKUP_NAMED = 'Recoger en tienda, ';
 const PICKUP_UNNAMED = 'Tipo de envío: Recoger en tienda';
