@@ -14,6 +14,22 @@ import {
   test,
 } from './fixtures';
 
+/** Quote 48214's order screen, its shipping notice accepted, then a new billing address for it. */
+async function newBillingForm(page: Page): Promise<Locator> {
+  await openQuote(page, '48214');
+  await quoteOption(page, 'Crear pedido');
+  const confirm = page.locator('page-shipping-confirm-page');
+  await expect(confirm.locator('ion-title')).toHaveText('Envío y facturación');
+  const notice = page.getByRole('alertdialog').filter({ hasText: 'El envío mínimo requerido es de $350' });
+  await notice.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(notice).toBeHidden();
+  await confirm.getByRole('checkbox', { name: 'Requerir Factura' }).click();
+  await confirm.getByRole('button', { name: 'Agregar dirección' }).click();
+  const form = page.locator('page-new-billing-address-page');
+  await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
+  return form;
+}
+
 const shippingScreen = (page: Page) => page.locator('page-shipping-page');
 const addressForm = (page: Page) => page.locator('page-new-shipping-address-page');
 
@@ -582,17 +598,7 @@ test.describe('a postal-code lookup that failed once', () => {
     page,
     sim,
   }) => {
-    await openQuote(page, '48214');
-    await quoteOption(page, 'Crear pedido');
-    const confirm = page.locator('page-shipping-confirm-page');
-    await expect(confirm.locator('ion-title')).toHaveText('Envío y facturación');
-    const notice = page.getByRole('alertdialog').filter({ hasText: 'El envío mínimo requerido es de $350' });
-    await notice.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(notice).toBeHidden();
-    await confirm.getByRole('checkbox', { name: 'Requerir Factura' }).click();
-    await confirm.getByRole('button', { name: 'Agregar dirección' }).click();
-    const form = page.locator('page-new-billing-address-page');
-    await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
+    const form = await newBillingForm(page);
 
     await sim.fail(REGIONS, 'status', { status: 503, form: 'zipcode', count: 1 });
     const postalCode = field(form, 'Código postal *');
@@ -642,17 +648,7 @@ test.describe("a new address starts from the quote's customer", () => {
   });
 
   test('the billing form shows the name, telephone and e-mail of the customer @tablet', async ({ page }) => {
-    await openQuote(page, '48214');
-    await quoteOption(page, 'Crear pedido');
-    const confirm = page.locator('page-shipping-confirm-page');
-    await expect(confirm.locator('ion-title')).toHaveText('Envío y facturación');
-    const notice = page.getByRole('alertdialog').filter({ hasText: 'El envío mínimo requerido es de $350' });
-    await notice.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(notice).toBeHidden();
-    await confirm.getByRole('checkbox', { name: 'Requerir Factura' }).click();
-    await confirm.getByRole('button', { name: 'Agregar dirección' }).click();
-    const form = page.locator('page-new-billing-address-page');
-    await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
+    const form = await newBillingForm(page);
     await expect(field(form, 'Nombre/Razón Social*')).toHaveValue('HÉCTOR VILLASEÑOR PINEDA');
     await expect(field(form, 'Teléfono *')).toHaveValue('5545021198');
     await expect(field(form, 'Email Facturación *')).toHaveValue('hvillasenor@prodigy.net.mx');
