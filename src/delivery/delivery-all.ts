@@ -20,6 +20,7 @@ import {
   isNaturalStonePickup,
   type MethodPatch,
   methodOf,
+  NO_PICKUP_STORE,
   type ShipmentChoice,
   STORE_PICKUP,
 } from './delivery-method';
@@ -114,6 +115,29 @@ export function planForAllLines(
   return plan;
 }
 
+export type LinePlan =
+  /** The choice cannot go to this line: the screen stays with this alert. */
+  | { kind: 'alert'; text: string }
+  /** What the line is written, or nothing when it has that method and origin already. */
+  | { kind: 'apply'; patch: MethodPatch | undefined };
+
+/**
+ * The screen's choice for its own line alone, by the same rules as for every line: a line on the chosen
+ * method but another origin takes the chosen one, since its date is asked for with it.
+ */
+export function planForLine(
+  line: DeliveryLine & { id: string },
+  choice: ShipmentChoice,
+  quoteHasAddress: boolean,
+  stores: readonly StoreRecord[],
+): LinePlan {
+  const plan = planForAllLines([line], choice, quoteHasAddress, stores);
+  if (plan.kind === 'alert') return plan;
+  // Only a store the line's own selector does not offer keeps it out.
+  if (plan.kept.length > 0) return { kind: 'alert', text: NO_PICKUP_STORE };
+  return { kind: 'apply', patch: plan.changes[0]?.patch };
+}
+
 /** Whether a line that took the method is to be asked for its suggested day: one the advisor has not dated. */
 export function needsSuggestion(line: DateLine): boolean {
   return textOf(line.shipping_date).trim() === '';
@@ -125,10 +149,15 @@ function localDay(isoDay: string): Date {
   return new Date(year, month - 1, day);
 }
 
-export type TakeOutcome = { kind: 'take'; patch: DatePatch } | { kind: 'refused'; reason: string };
+export type TakeOutcome =
+  | { kind: 'take'; patch: DatePatch }
+  /** `reason` names it among other lines; `text` says it of one line alone. */
+  | { kind: 'refused'; reason: string; text: string };
 
 /** Why a suggested day could not be taken as the scheduled one. */
 export const NOT_A_DELIVERY_DAY = 'su fecha sugerida no es día de entrega';
+export const NOT_A_DELIVERY_DAY_ALERT =
+  'La fecha sugerida no es día de entrega. Elige otro día con "Seleccionar fecha".';
 
 /**
  * The line's suggested day as its scheduled date, as the delivery-date screen would save it: "Fecha
@@ -143,12 +172,12 @@ export function takeSuggestedDate(line: DateLine, now: Date): TakeOutcome {
     outcome = checkItemDate({ chosen: PROMISE, picked: '', suggested, now });
   } else {
     if (isIsoDay(suggested) && !beforeShowDay(localDay(suggested), line.delivery_days))
-      return { kind: 'refused', reason: NOT_A_DELIVERY_DAY };
+      return { kind: 'refused', reason: NOT_A_DELIVERY_DAY, text: NOT_A_DELIVERY_DAY_ALERT };
     outcome = checkItemDate({ chosen: PICKED, picked: suggested, suggested, now });
   }
   return outcome.kind === 'save'
     ? { kind: 'take', patch: outcome.patch }
-    : { kind: 'refused', reason: reasonOf(outcome.text) };
+    : { kind: 'refused', reason: reasonOf(outcome.text), text: outcome.text };
 }
 
 /** An alert's text as a reason inside the end message: lower-case start, no closing full stop. */

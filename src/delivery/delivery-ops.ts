@@ -14,6 +14,7 @@ import {
   endMessage,
   needsSuggestion,
   planForAllLines,
+  planForLine,
   reasonOf,
   takeQuestion,
   takeSuggestedDate,
@@ -330,6 +331,64 @@ export function applyToAllLines(ctx: DeliveryContext): Promise<void> {
 
     const message = endMessage(report, q.products);
     if (message !== undefined) await ctx.dialogs.alert(message, ALL_LINES_TEXTS.endHeader);
+  });
+}
+
+/**
+ * Whether the delivery-method screen offers "Programar con fecha sugerida": once its choice is complete
+ * for its line (a method, with an address for home delivery and a store for pick-up).
+ */
+export function suggestedDateOffered(ctx: DeliveryContext): boolean {
+  const line = findLine(ctx, ctx.fechas.currentItem);
+  if (!line) return false;
+  const { choice } = ctx.shipmentView.value;
+  return planForLine(line, choice, hasShippingAddress(ctx.cotizacion), ctx.stores).kind === 'apply';
+}
+
+/**
+ * "Programar con fecha sugerida" of the delivery-method screen: the chosen method and origin go to the
+ * line, its suggested day is asked with them (the checks, request and overlay of "Ver fecha") and taken
+ * as its scheduled date as "Aplicar a todas las líneas" takes it; the screen then closes on the editor.
+ * A day that cannot be taken is said once back in the editor, the line keeping no date. A failed or
+ * unreadable answer is said as "Ver fecha" says it, and the screen stays with the method kept.
+ */
+export function scheduleOnSuggestedDate(ctx: DeliveryContext): Promise<void> {
+  return ctx.running.run(ORIGIN_ACTION, async () => {
+    const q = ctx.cotizacion;
+    const line = findLine(ctx, ctx.fechas.currentItem);
+    if (!line) return;
+    const plan = planForLine(line, ctx.shipmentView.value.choice, hasShippingAddress(q), ctx.stores);
+    if (plan.kind === 'alert') {
+      await ctx.dialogs.alert(plan.text);
+      return;
+    }
+    // "Ver fecha"'s own checks, on the line as the choice leaves it; this screen is already open.
+    const check = checkSuggestion({ ...line, ...plan.patch }, hasShippingAddress(q));
+    if (check.kind === 'alert') {
+      await ctx.dialogs.alert(check.text);
+      return;
+    }
+    if (plan.patch) {
+      Object.assign(line, plan.patch);
+      markChanged(ctx);
+    }
+    ctx.dialogs.showProgress(SUGGESTING);
+    let asked: Awaited<ReturnType<typeof askSuggestion>>;
+    try {
+      asked = await askSuggestion(ctx, line);
+    } finally {
+      ctx.dialogs.hideProgress();
+    }
+    if (asked.kind === 'failed') {
+      await ctx.dialogs.alert(asked.text);
+      return;
+    }
+    const taken = takeSuggestedDate(line, ctx.clock.now());
+    if (taken.kind === 'take') Object.assign(line, taken.patch);
+    await ctx.nav.pop();
+    // As back from the date screen: the cards are drawn again and the quote counts as changed.
+    renderProducts(ctx, true);
+    if (taken.kind === 'refused') await ctx.dialogs.alert(taken.text);
   });
 }
 

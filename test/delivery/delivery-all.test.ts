@@ -4,10 +4,13 @@ import {
   CANNOT_TAKE_STONE,
   endMessage,
   NOT_A_DELIVERY_DAY,
+  NOT_A_DELIVERY_DAY_ALERT,
   needsSuggestion,
   planForAllLines,
+  planForLine,
   takeSuggestedDate,
 } from '../../src/delivery/delivery-all';
+import { DATE_BEFORE_TODAY, DATE_NO_OPTION } from '../../src/delivery/delivery-dates';
 import {
   NO_ADDRESS,
   NO_METHOD,
@@ -128,6 +131,40 @@ describe('which lines take one method for the whole quote', () => {
   });
 });
 
+describe('the choice for one line alone', () => {
+  it.each([
+    {
+      what: 'the same method and store: nothing written',
+      line: pickup,
+      chosen: choice(2, '', '1050'),
+      store: undefined,
+    },
+    {
+      what: 'the same method, another store: the store moves',
+      line: pickup,
+      chosen: choice(2, '', '1004'),
+      store: '1004',
+    },
+    { what: 'a showroom: its parent store', line: tile, chosen: choice(2, '', '3002'), store: '1005' },
+  ])('$what', ({ line, chosen, store }) => {
+    const plan = planForLine(line, chosen, true, stores);
+    if (plan.kind !== 'apply') throw new Error(plan.text);
+    expect(plan.patch?.shipping_store).toBe(store);
+  });
+
+  it.each([
+    {
+      what: 'a stone line at a store without stone pick-up',
+      line: stone,
+      chosen: choice(2, '', '1050'),
+      text: NO_PICKUP_STORE,
+    },
+    { what: 'no method', line: tile, chosen: choice(undefined), text: NO_METHOD },
+  ])('refuses $what', ({ line, chosen, text }) => {
+    expect(planForLine(line, chosen, true, stores)).toEqual({ kind: 'alert', text });
+  });
+});
+
 describe('a line is asked for its suggested day', () => {
   it.each([
     [{ id: 'a', shipping_date: '' }, true],
@@ -170,20 +207,23 @@ describe('taking the suggested day as the scheduled date', () => {
       what: 'a suggested day before today',
       line: { shipping_type: 1, suggested_date: '2026-12-21' },
       reason: 'la fecha seleccionada no puede ser menor a la fecha actual',
+      text: DATE_BEFORE_TODAY,
     },
     {
       // Monday 28 December, on a line delivered on Tuesdays and Thursdays only: its calendar would not offer it.
       what: 'a carrier line whose suggested day is no delivery day',
       line: { shipping_type: 5, ...suggested, delivery_days: [0, 0, 1, 0, 1, 0, 0] },
       reason: NOT_A_DELIVERY_DAY,
+      text: NOT_A_DELIVERY_DAY_ALERT,
     },
     {
       what: 'a suggested day that is no day',
       line: { shipping_type: 1, suggested_date: '2026-02-30' },
       reason: 'es necesario seleccionar alguna de las opciones',
+      text: DATE_NO_OPTION,
     },
-  ])('refuses $what', ({ line, reason }) => {
-    expect(takeSuggestedDate({ id: 'a', ...line }, now)).toEqual({ kind: 'refused', reason });
+  ])('refuses $what', ({ line, reason, text }) => {
+    expect(takeSuggestedDate({ id: 'a', ...line }, now)).toEqual({ kind: 'refused', reason, text });
   });
 });
 

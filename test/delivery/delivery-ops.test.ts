@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { textOf } from '../../src/core/records';
+import { NOT_A_DELIVERY_DAY_ALERT } from '../../src/delivery/delivery-all';
 import {
   DATE_BEFORE_SUGGESTED,
+  DATE_BEFORE_TODAY,
   DATE_NO_ADDRESS,
   DATE_NO_METHOD,
+  DATE_NO_QUANTITY,
   DATE_NO_STORE,
   SUGGESTING,
   SUGGESTION_NO_ANSWER,
@@ -19,11 +22,13 @@ import {
   openDateSelection,
   openShipment,
   saveItemDate,
+  scheduleOnSuggestedDate,
   selectDate,
   setItemOrigen,
   shipmentHidden,
   shipmentShown,
   showDeliveryPage,
+  suggestedDateOffered,
 } from '../../src/delivery/delivery-ops';
 import type { HttpRequest } from '../../src/platform/ports';
 import { renderProducts } from '../../src/quote/editor';
@@ -529,5 +534,137 @@ describe('one delivery method for every line', () => {
     expect(top(w)?.pageId).toBe('shipment-page');
     expect(products(w)).toEqual(before);
     expect(w.http.sent(SUGGEST)).toEqual([]);
+  });
+});
+
+describe('one line scheduled on its suggested day from its delivery-method screen', () => {
+  const reply = {
+    success: true,
+    shipping_date: '2026-12-28 00:00:00',
+    existencia_cedis: 0,
+    existencia_store: 3,
+    delivery_days: [],
+  };
+
+  /** Two home-delivery lines, the delivery-method screen open for the first with the choice made. */
+  async function onScreen(
+    choice: { method: 1 | 2 | 5 | undefined; cedis?: string; store?: string },
+    first: Record<string, unknown> = {},
+    options: { address?: boolean } = {},
+  ) {
+    const w = world(
+      [
+        line('a1', { shipping_type: 1, shipping_cedis: '1004', ...first }),
+        line('b2', { sku: '412-0150', shipping_type: 1, shipping_cedis: '1004' }),
+      ],
+      options,
+    );
+    await showDeliveryPage(w.ctx, 'a1');
+    await openShipment(w.ctx, 'a1', 1);
+    shipmentShown(w.ctx);
+    w.ctx.shipmentView.set({
+      choice: { method: choice.method, cedis: choice.cedis ?? '1004', store: choice.store ?? '' },
+    });
+    w.ctx.cotizacion.unsavedChanges = false;
+    return w;
+  }
+
+  const first = (w: FakeWorld) => w.ctx.cotizacion.products[0]!;
+
+  it('is offered once the choice is complete for the line', async () => {
+    const offered = async (...args: Parameters<typeof onScreen>) =>
+      suggestedDateOffered((await onScreen(...args)).ctx);
+    expect(await offered({ method: undefined })).toBe(false);
+    expect(await offered({ method: 1 }, {}, { address: false })).toBe(false);
+    expect(await offered({ method: 2, store: '' })).toBe(false);
+    expect(await offered({ method: 1 })).toBe(true);
+    expect(await offered({ method: 2, store: '1050' })).toBe(true);
+    expect(await offered({ method: 5 })).toBe(true);
+  });
+
+  it('takes the chosen store, asks its day under the overlay, schedules it and closes', async () => {
+    const w = await onScreen({ method: 2, store: '1050' });
+    const other = structuredClone(w.ctx.cotizacion.products[1]);
+    w.http.on(SUGGEST, answer(reply));
+    await scheduleOnSuggestedDate(w.ctx);
+    const [request] = w.http.sent(SUGGEST);
+    const asked = JSON.parse(request?.form?.[1]?.[1] ?? '{}').products;
+    expect(asked).toMatchObject([{ id: 'a1', shipping_type: 2, shipping_store: '1050', shipping_cedis: '' }]);
+    expect(w.dialogs.progressMessages).toEqual([SUGGESTING]);
+    expect(w.dialogs.progress).toBe(0);
+    expect(first(w)).toMatchObject({
+      shipping_type: 2,
+      shipping_store: '1050',
+      suggested_date: '2026-12-28',
+      shipping_style: '3',
+      shipping_date: '28/12/2026',
+      existencia_store: 3,
+    });
+    expect(w.ctx.cotizacion.products[1]).toEqual(other);
+    expect(top(w)?.pageId).toBe('nuevacotizacion');
+    expect(w.ctx.quoteView.value.cards[0]?.scheduled).toEqual({ kind: 'date', date: '28/12/2026' });
+    expect(w.ctx.cotizacion.unsavedChanges).toBe(true);
+    expect(w.dialogs.alerts).toEqual([]);
+  });
+
+  it('a line on that method and origin already keeps them and is asked again', async () => {
+    const dated = { suggested_date: '2026-12-24', shipping_style: '0', shipping_date: '05/01/2027' };
+    const w = await onScreen({ method: 1, cedis: '1004' }, dated);
+    w.http.on(SUGGEST, answer(reply));
+    await scheduleOnSuggestedDate(w.ctx);
+    expect(w.http.sent(SUGGEST)).toHaveLength(1);
+    expect(first(w)).toMatchObject({ shipping_type: 1, shipping_cedis: '1004', shipping_date: '28/12/2026' });
+  });
+
+  it.each([
+    {
+      // Monday 28 December, for a carrier line delivered on Tuesdays and Thursdays only.
+      what: 'a suggested day that is no delivery day',
+      method: 5 as const,
+      answered: { ...reply, delivery_days: [0, 0, 1, 0, 1, 0, 0] },
+      text: NOT_A_DELIVERY_DAY_ALERT,
+    },
+    {
+      what: 'a suggested day before today',
+      method: 1 as const,
+      answered: { ...reply, shipping_date: '2026-12-22' },
+      text: DATE_BEFORE_TODAY,
+    },
+  ])('refuses $what back in the editor, the line keeping its suggested day and no date', async (c) => {
+    const w = await onScreen({ method: c.method });
+    w.http.on(SUGGEST, answer(c.answered));
+    await scheduleOnSuggestedDate(w.ctx);
+    expect(top(w)?.pageId).toBe('nuevacotizacion');
+    expect(w.dialogs.alerts).toEqual([c.text]);
+    expect(first(w).shipping_type).toBe(c.method);
+    expect(textOf(first(w).shipping_date)).toBe('');
+    expect(textOf(first(w).suggested_date)).not.toBe('');
+    expect(w.ctx.quoteView.value.cards[0]?.scheduled).toEqual({ kind: 'select' });
+  });
+
+  it.each([
+    ['no answer', noAnswer, SUGGESTION_NO_ANSWER],
+    ['success false', answer({ success: false }), SUGGESTION_REFUSED],
+    ['an unreadable day', answer({ ...reply, shipping_date: 'pronto' }), SUGGESTION_REFUSED],
+  ])('%s alerts as "Ver fecha" does; the screen stays, the method kept', async (_n, result, text) => {
+    const w = await onScreen({ method: 2, store: '1050' });
+    w.http.on(SUGGEST, result);
+    await scheduleOnSuggestedDate(w.ctx);
+    expect(w.dialogs.alerts).toEqual([text]);
+    expect(w.dialogs.progress).toBe(0);
+    expect(top(w)?.pageId).toBe('shipment-page');
+    expect(first(w)).toMatchObject({ shipping_type: 2, shipping_store: '1050', shipping_date: '' });
+    expect(textOf(first(w).suggested_date)).toBe('');
+    expect(w.ctx.shipmentView.value.choice).toMatchObject({ method: 2, store: '1050' });
+  });
+
+  it('a line without units gets the "Ver fecha" message, nothing asked or written', async () => {
+    const w = await onScreen({ method: 2, store: '1050' }, { qty: 0 });
+    const before = structuredClone(first(w));
+    await scheduleOnSuggestedDate(w.ctx);
+    expect(w.dialogs.alerts).toEqual([DATE_NO_QUANTITY]);
+    expect(w.http.sent(SUGGEST)).toEqual([]);
+    expect(first(w)).toEqual(before);
+    expect(top(w)?.pageId).toBe('shipment-page');
   });
 });

@@ -25,9 +25,11 @@ import {
   chooseMethod,
   chooseStore,
   openShipment,
+  scheduleOnSuggestedDate,
   setItemOrigen,
   shipmentHidden,
   shipmentShown,
+  suggestedDateOffered,
 } from '../../delivery/delivery-ops';
 import { type DeliveryContext, initialShipmentView, type ShipmentViewState } from '../../delivery/state';
 import type { SelectOption } from '../../shipping/stores';
@@ -129,6 +131,11 @@ export class ShipmentPage extends KarvoPage {
             </div>
             <ion-radio .value=${CEDIS_CARRIER} justify="start" label-placement="end">${METHOD_LABELS[CEDIS_CARRIER]}</ion-radio>
           </ion-radio-group>
+          ${
+            suggestedDateOffered(this.main)
+              ? html`<ion-button class="schedule-suggested" expand="block" @click=${() => void scheduleOnSuggestedDate(this.main)}>${ALL_LINES_TEXTS.take}</ion-button>`
+              : nothing
+          }
           ${
             this.main.cotizacion.products.length > 1
               ? html`<ion-button class="apply-all" expand="block" fill="outline" @click=${() => void applyToAllLines(this.main)}>${ALL_LINES_TEXTS.apply}</ion-button>`
