@@ -327,6 +327,60 @@ test.describe('delivery of every line', () => {
     });
   }
 
+  test('one line sent to a store and scheduled on its suggested day from its delivery screen @tablet', async ({
+    page,
+    sim,
+  }) => {
+    test.slow();
+    await newQuote(page);
+    await pickCustomer(page, 'nunez', 'Gabriela Núñez Ibarra');
+    await addProduct(page, '41-010200', 'Espejo de Baño Redondo con Luz LED 60 cm');
+    const mirror = card(page, '41-010200');
+    await deliveryPanel(mirror);
+    await expect(mirror).toContainText('Tipo de envío: No definido.');
+    await mirror.getByRole('button', { name: 'Tipo de envío' }).click();
+    const screen = shipmentScreen(page);
+    await expect(screen.getByText('Cargando...')).toBeHidden();
+    const schedule = screen.getByRole('button', { name: 'Programar con fecha sugerida' });
+    // Offered only once the line's method is complete: not without a method, nor without its store.
+    await expect(screen.getByRole('radio', { name: 'Cliente recoge' })).toBeVisible();
+    await expect(schedule).toHaveCount(0);
+    await screen.getByRole('radio', { name: 'Cliente recoge' }).click();
+    await expect(screen.locator('ion-select', { hasText: 'Tienda para recoger:' })).toBeVisible();
+    await expect(schedule).toHaveCount(0);
+    await pickStore(page, 'KARVO Tlalnepantla');
+    await expect(schedule).toBeVisible();
+    expect((await schedule.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await checkScreen(page);
+
+    // A lost answer is said as "Ver fecha" says it; the screen stays with the choice as made.
+    await sim.fail(SUGGEST, 'status', { count: 1 });
+    await schedule.click();
+    await accept(
+      page,
+      'Ocurrió un error al intentar obtener la fecha. Verifica tu conexión e intenta de nuevo.',
+    );
+    await expect(page.locator('ion-loading', { hasText: 'Obteniendo fecha sugerida...' })).toBeHidden();
+    await expect(screen.getByRole('radio', { name: 'Cliente recoge' })).toBeChecked();
+    await expect(screen.locator('ion-select', { hasText: 'Tienda para recoger:' })).toContainText(
+      'KARVO Tlalnepantla',
+    );
+
+    await schedule.click();
+    await expect(screen).toHaveCount(0);
+    await expect(mirror).toContainText('Tipo de envío: Recoger en tienda, KARVO Tlalnepantla');
+    await expect(mirror).toContainText(/Fecha sugerida: \d\d\/\d\d\/\d{4}/);
+    const suggested = /Fecha sugerida: (\d\d\/\d\d\/\d{4})/.exec((await mirror.textContent()) ?? '')?.[1];
+    await expect(mirror).toContainText(`Fecha programada: ${suggested} Cambiar fecha`);
+    // The answered request asked about the line at the store chosen.
+    const asked = (await sim.requests(SUGGEST))
+      .flatMap((request) => (request.body === null ? [] : [request.body as { quote: string }]))
+      .map((body) => JSON.parse(body.quote).products);
+    expect(asked.length).toBeGreaterThan(0);
+    for (const products of asked)
+      expect(products).toMatchObject([{ sku: '41-010200', shipping_type: 2, shipping_store: '1050' }]);
+  });
+
   test('"Ver fecha" on a home delivery without a shipping address opens the delivery screen and asks nothing', async ({
     page,
   }) => {
