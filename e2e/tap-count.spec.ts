@@ -1,14 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { card, DEMO, editor, expect, pinClocks, scrollTo, test } from './fixtures';
-import {
-  alertWith,
-  chosen,
-  confirmation,
-  dateScreen,
-  MONDAY,
-  shipmentScreen,
-  shippingScreen,
-} from './sale-steps';
+import { alertWith, chosen, confirmation, MONDAY, shipmentScreen, shippingScreen } from './sale-steps';
 
 // A routine sale at phone size, taken as a practised advisor takes it, with every tap, every typed
 // character and every Enter counted: the figure the editor's screens are judged by. The counts are
@@ -224,30 +216,22 @@ async function newAddress(counted: Counted, page: Page): Promise<void> {
   await expect(screen).toHaveCount(0);
 }
 
-/** The card's delivery panel in sight: a phone shows one panel of a card at once, turned by "Fechas". */
-async function deliveryPanel(counted: Counted, line: Locator): Promise<void> {
-  const panel = line.getByText('Fecha programada:');
-  await line.scrollIntoViewIfNeeded();
-  const shown = await expect(panel)
-    .toBeInViewport({ timeout: 1_000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!shown) await counted.tap(line.getByRole('button', { name: 'Fechas' }));
-  await expect(panel).toBeInViewport();
-}
-
-/** The pick-up line: "Cliente recoge" at a store. */
+/**
+ * The pick-up line: "Cliente recoge" at a store, and from the same screen its suggested day asked and
+ * taken as its scheduled date.
+ */
 async function pickUp(counted: Counted, page: Page, line: Locator, store: string): Promise<void> {
   await counted.tap(line.getByRole('button', { name: 'Tipo de envío' }));
   const screen = shipmentScreen(page);
   await expect(screen.getByText('Cargando...')).toBeHidden();
   await counted.tap(screen.getByRole('radio', { name: 'Cliente recoge' }));
   await pick(counted, page, screen, 'Tienda para recoger:', store);
-  await counted.tap(screen.getByRole('button', { name: 'Atrás' }));
+  await counted.tap(screen.getByRole('button', { name: 'Programar con fecha sugerida' }));
   await expect(screen).toHaveCount(0);
   await expect(line).toContainText(`Tipo de envío: Recoger en tienda, ${store}`);
+  const day = /Fecha sugerida: (\d\d\/\d\d\/\d{4})/.exec((await line.textContent()) ?? '')?.[1];
+  expect(day).toBeTruthy();
+  await expect(line).toContainText(`Fecha programada: ${day}`);
 }
 
 /**
@@ -264,21 +248,6 @@ async function deliveryForAll(counted: Counted, page: Page, line: Locator): Prom
   const offer = alertWith(page, 'en su fecha sugerida?');
   await counted.tap(offer.getByRole('button', { name: 'Programar con fecha sugerida' }));
   await expect(offer).toBeHidden();
-}
-
-/** The line's suggested day asked, and taken as its scheduled date. */
-async function promisedDate(counted: Counted, page: Page, line: Locator): Promise<string> {
-  await counted.tap(line.getByRole('button', { name: 'Ver fecha' }));
-  await expect(line).toContainText(/Fecha sugerida: \d\d\/\d\d\/\d{4}/);
-  const day = /Fecha sugerida: (\d\d\/\d\d\/\d{4})/.exec((await line.textContent()) ?? '')![1]!;
-  await counted.tap(line.getByRole('button', { name: 'Seleccionar fecha' }));
-  const screen = dateScreen(page);
-  await expect(screen.locator('ion-title')).toHaveText('Fechas de entrega');
-  await counted.tap(screen.getByRole('radio', { name: `Fecha promesa ${day}` }));
-  await counted.tap(screen.getByRole('button', { name: 'Guardar' }));
-  await expect(screen).toHaveCount(0);
-  await expect(line).toContainText(`Fecha programada: ${day}`);
-  return day;
 }
 
 /** "Requerir Factura", a new RFC and its billing data typed, saved and chosen. */
@@ -343,12 +312,9 @@ test('a routine sale at phone size, its taps and typed characters counted', asyn
 
   counted.begin('delivery');
   // Home delivery for the whole quote from one card's delivery screen, each suggested day taken at once;
-  // then only the exception: the sealer is picked up, and its own date asked.
+  // then only the exception: the sealer is picked up, and scheduled on its own day from the same screen.
   await deliveryForAll(counted, page, card(page, VANITY.sku));
-  const sealer = card(page, PICK_UP.line.sku);
-  await pickUp(counted, page, sealer, PICK_UP.store);
-  await deliveryPanel(counted, sealer);
-  await promisedDate(counted, page, sealer);
+  await pickUp(counted, page, card(page, PICK_UP.line.sku), PICK_UP.store);
   for (const product of LINES) {
     await expect(card(page, product.sku)).toContainText(
       /Fecha programada:\s*\d\d\/\d\d\/\d{4}\s*Cambiar fecha/,
