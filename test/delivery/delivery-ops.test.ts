@@ -93,6 +93,18 @@ function world(lines: QuoteLine[], options: { address?: boolean; customer?: bool
 
 const top = (w: FakeWorld) => w.nav.stack.at(-1);
 
+type Choice = { method: 1 | 2 | 5 | undefined; cedis?: string; store?: string };
+
+/** The delivery-method screen open for line a1 on home delivery, then the advisor's choice made on it. */
+async function openWithChoice(w: FakeWorld, choice: Choice): Promise<void> {
+  await showDeliveryPage(w.ctx, 'a1');
+  await openShipment(w.ctx, 'a1', 1);
+  shipmentShown(w.ctx);
+  w.ctx.shipmentView.set({
+    choice: { method: choice.method, cedis: choice.cedis ?? '1004', store: choice.store ?? '' },
+  });
+}
+
 describe('opening the delivery-method screen', () => {
   it('without a customer only alerts', async () => {
     const w = world([line('a1')], { customer: false });
@@ -409,7 +421,7 @@ describe('one delivery method for every line', () => {
   };
 
   /** Four lines on home delivery, the delivery-method screen open for the first, the choice made. */
-  async function onScreen(choice: { method: 1 | 2 | 5 | undefined; cedis?: string; store?: string }) {
+  async function onScreen(choice: Choice) {
     const w = world([
       line('a1', { shipping_type: 1, shipping_cedis: '1004' }),
       line('b2', { sku: STONE, name: 'Mármol Travertino Fiorito', shipping_type: 1, shipping_cedis: '1004' }),
@@ -417,12 +429,7 @@ describe('one delivery method for every line', () => {
       line('d4', { sku: '102-1130', name: 'Piso Vinílico SPC Encino Claro', shipping_type: 1 }),
     ]);
     w.http.on(SUGGEST, suggest);
-    await showDeliveryPage(w.ctx, 'a1');
-    await openShipment(w.ctx, 'a1', 1);
-    shipmentShown(w.ctx);
-    w.ctx.shipmentView.set({
-      choice: { method: choice.method, cedis: choice.cedis ?? '1004', store: choice.store ?? '' },
-    });
+    await openWithChoice(w, choice);
     return w;
   }
 
@@ -548,7 +555,7 @@ describe('one line scheduled on its suggested day from its delivery-method scree
 
   /** Two home-delivery lines, the delivery-method screen open for the first with the choice made. */
   async function onScreen(
-    choice: { method: 1 | 2 | 5 | undefined; cedis?: string; store?: string },
+    choice: Choice,
     first: Record<string, unknown> = {},
     options: { address?: boolean } = {},
   ) {
@@ -559,12 +566,7 @@ describe('one line scheduled on its suggested day from its delivery-method scree
       ],
       options,
     );
-    await showDeliveryPage(w.ctx, 'a1');
-    await openShipment(w.ctx, 'a1', 1);
-    shipmentShown(w.ctx);
-    w.ctx.shipmentView.set({
-      choice: { method: choice.method, cedis: choice.cedis ?? '1004', store: choice.store ?? '' },
-    });
+    await openWithChoice(w, choice);
     w.ctx.cotizacion.unsavedChanges = false;
     return w;
   }
