@@ -29,8 +29,11 @@
 
   // The toolkit's scoped components redefine `childNodes` on their hosts to hide what they draw there
   // themselves; the DOM's own getter sees every child.
-  const childNodesOf = Object.getOwnPropertyDescriptor(Node.prototype, 'childNodes').get;
-  const childrenOf = (parent) => [...childNodesOf.call(parent)];
+  let childNodesOf;
+  const childrenOf = (parent) => {
+    childNodesOf ??= Object.getOwnPropertyDescriptor(Node.prototype, 'childNodes').get;
+    return [...childNodesOf.call(parent)];
+  };
 
   const escapeText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const escapeAttr = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
