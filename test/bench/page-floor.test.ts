@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 // The plain trees page-floor.js compares: what `toTree` makes of the DOM.
 type Tree =
-  | { t: 1; n: string; a: Array<[string, string]>; s: Tree[] | null; c: Tree[] }
-  | { t: 3 | 8; d: string };
+  { t: 1; n: string; a: Array<[string, string]>; s: Tree[] | null; c: Tree[] } | { t: 3 | 8; d: string };
 
 interface Patch {
   op: 'replace' | 'data' | 'attrs' | 'splice';
@@ -98,7 +97,12 @@ const card = (name: string, price: string, struck?: string): Tree =>
     { class: 'line-card' },
     comment('?lit$1$'),
     el('h3', {}, text(name)),
-    el('p', { class: 'price' }, ...(struck ? [el('s', { class: 'base-price' }, text(struck))] : []), text(price)),
+    el(
+      'p',
+      { class: 'price' },
+      ...(struck ? [el('s', { class: 'base-price' }, text(struck))] : []),
+      text(price),
+    ),
   );
 
 const body = (...c: Tree[]): Tree => el('body', {}, el('div', { class: 'line-cards' }, ...c));
