@@ -14,6 +14,7 @@ import {
   submitSignIn,
   waitForDraw,
 } from './drawing';
+import { type Captures, type FloorCapture, keepCapture, measureFloors, readCapture } from './floor';
 import type { Benchmark } from './lib';
 import type { FrameGaps } from './probe';
 import { dayCount, orderListAnswer, quoteListAnswer } from './synthetic';
@@ -56,13 +57,15 @@ interface DashboardRun {
   listAnswers: number;
   /** Rows and headers in the DOM once drawn: a windowed list holds those near the screen only. */
   rowsInDom: number;
+  /** With `capture`: the DOM before and after the draw, for its floor. */
+  capture?: FloorCapture;
 }
 
-export async function runDashboard(page: Page, url: string): Promise<DashboardRun> {
+export async function runDashboard(page: Page, url: string, capture = false): Promise<DashboardRun> {
   await answerListsTogether(page);
   await openSignIn(page, url);
   await page.evaluate(
-    ([path, notList, card, quotes, orders]) => {
+    ([path, notList, card, quotes, orders, withCapture]) => {
       const p = window.__benchProbe!;
       p.watchAnswers('lists', path as string, undefined, notList as string);
       // Each list holds its records and date headers; windowed, it draws those on screen.
@@ -75,16 +78,30 @@ export async function runDashboard(page: Page, url: string): Promise<DashboardRu
           p.attrIs(`${card}:nth-of-type(2) .record-list`, 'data-rows', String(orders)),
           p.screenFilled(`${card} .record-list`, '.list-row, .list-date'),
         ),
+        withCapture as boolean,
       );
     },
-    [LIST_PATH, NOT_A_LIST, LIST_CARD, QUOTES + dayCount(QUOTES), ORDERS + dayCount(ORDERS)] as const,
+    [
+      LIST_PATH,
+      NOT_A_LIST,
+      LIST_CARD,
+      QUOTES + dayCount(QUOTES),
+      ORDERS + dayCount(ORDERS),
+      capture,
+    ] as const,
   );
   await submitSignIn(page);
   const draw = await waitForDraw(page, 'dashboard');
   const after = await framesAfter(page, draw);
   const listAnswers = await page.evaluate(() => window.__benchProbe!.answersRead('lists'));
   const rowsInDom = await page.locator('page-homepage .record-list > :is(.list-row, .list-date)').count();
-  return { draw, after, listAnswers, rowsInDom };
+  return {
+    draw,
+    after,
+    listAnswers,
+    rowsInDom,
+    capture: capture ? await readCapture(page, 'dashboard') : undefined,
+  };
 }
 
 export const dashboardDraw: Benchmark = {
@@ -92,12 +109,18 @@ export const dashboardDraw: Benchmark = {
   about: `el dashboard con ${QUOTES} cotizaciones y ${ORDERS} pedidos, de las respuestas a las listas pintadas`,
   async run(env) {
     const sim = await env.simulator();
+    const captures: Captures = {};
     const results = await atEachRate(
       env,
       'dashboard',
-      ({ page }) => runDashboard(page, sim.url),
+      async ({ page }, round) => {
+        const run = await runDashboard(page, sim.url, round.first);
+        if (run.capture) keepCapture(captures, 'dashboard', round.rate, run.capture);
+        return run;
+      },
       (r) => `${describeDraw('listas', r.draw)}, ${r.listAnswers} respuestas, ${describeFrameGaps(r.after)}`,
     );
+    const floors = await measureFloors(env, captures);
     const first = results.noSlowdown[0]!;
     return {
       quotes: QUOTES,
@@ -105,8 +128,9 @@ export const dashboardDraw: Benchmark = {
       dateHeaders: dayCount(QUOTES) + dayCount(ORDERS),
       rowsInDom: first.rowsInDom,
       listAnswersPerRun: [...new Set(Object.values(results).flatMap((rs) => rs.map((r) => r.listAnswers)))],
-      ...byRate(results, (runs) => ({
+      ...byRate(results, (runs, rate) => ({
         ...drawFigures(runs.map((r) => r.draw)),
+        floor: floors.dashboard?.[rate],
         framesNextSecond: frameGapFigures(runs.map((r) => r.after)),
       })),
     };

@@ -2,7 +2,7 @@
 // the figures of a draw measured in the page by `measureDraw` (page-probe.js).
 import type { Page, Request, Route } from '@playwright/test';
 import { type BenchEnv, DEMO, log, openPhonePage, type PhonePage, round, type Timing, timing } from './lib';
-import { type DrawMark, type FrameGaps, installProbe, waitForMark } from './probe';
+import { type DrawMark, type ElementCounts, type FrameGaps, installProbe, waitForMark } from './probe';
 
 /** Each drawing figure is taken with the CPU as it is and slowed down 4x. */
 export const DRAW_RATES = [
@@ -63,6 +63,22 @@ export function drawFigures(draws: readonly DrawTimes[]): DrawFigures {
   };
 }
 
+/**
+ * The elements of one card over the runs: the medians over the cards drawn, then their median, min and
+ * max over the runs; `cards` the cards in the DOM of the first run.
+ */
+export function elementFigures(runs: readonly ElementCounts[]): {
+  light: Timing;
+  withShadow: Timing;
+  cards: number;
+} {
+  return {
+    light: timing(runs.map((r) => r.light)),
+    withShadow: timing(runs.map((r) => r.withShadow)),
+    cards: runs[0]?.matched ?? 0,
+  };
+}
+
 /** How long after a draw its frames are timed; the page's frame loop runs as long. */
 export const AFTER_DRAW_MS = 1_000;
 
@@ -96,6 +112,14 @@ export function describeDraw(name: string, draw: DrawTimes): string {
   return `${name} ${round(draw.mainThreadMs)} ms (script ${round(draw.scriptMs)}, cuadro ${round(draw.renderMs)})`;
 }
 
+/** Which run `atEachRate` is making. */
+export interface Round {
+  rate: RateKey;
+  /** The first run at this rate: the warm-up when there is one. Floors take the DOM in it. */
+  first: boolean;
+  counted: boolean;
+}
+
 /**
  * Runs `run` with a new phone page at each CPU rate, `env.warmup` times uncounted and then `env.runs`
  * times, and gives the counted results by rate. Each run has a context of its own: empty storage, no
@@ -104,7 +128,7 @@ export function describeDraw(name: string, draw: DrawTimes): string {
 export async function atEachRate<T>(
   env: BenchEnv,
   label: string,
-  run: (phone: PhonePage) => Promise<T>,
+  run: (phone: PhonePage, round: Round) => Promise<T>,
   describe: (result: T) => string,
 ): Promise<Record<RateKey, T[]>> {
   const results = {} as Record<RateKey, T[]>;
@@ -113,7 +137,7 @@ export async function atEachRate<T>(
     for (let i = -env.warmup; i < env.runs; i++) {
       const phone = await openPhonePage(env.browser, rate);
       try {
-        const result = await run(phone);
+        const result = await run(phone, { rate: key, first: i === -env.warmup, counted: i >= 0 });
         log(
           `${label} a ${rate}x, ${i >= 0 ? `vuelta ${i + 1}/${env.runs}` : 'calentamiento'}: ${describe(result)}`,
         );
@@ -127,9 +151,12 @@ export async function atEachRate<T>(
 }
 
 /** The figures of every rate, from the results `atEachRate` gave. */
-export function byRate<T, F>(results: Record<RateKey, T[]>, figures: (runs: T[]) => F): Record<RateKey, F> {
+export function byRate<T, F>(
+  results: Record<RateKey, T[]>,
+  figures: (runs: T[], rate: RateKey) => F,
+): Record<RateKey, F> {
   const out = {} as Record<RateKey, F>;
-  for (const { key } of DRAW_RATES) out[key] = figures(results[key]);
+  for (const { key } of DRAW_RATES) out[key] = figures(results[key], key);
   return out;
 }
 

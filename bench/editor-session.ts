@@ -17,7 +17,7 @@ import { unsavedQuote } from './synthetic';
 
 const EDITOR = 'page-nuevacotizacion';
 const LIST = `${EDITOR} .line-cards`;
-const CARD = `${LIST} .line-card`;
+export const CARD = `${LIST} .line-card`;
 /** The price condition, by its label: the CRM select, when a customer has projects, is drawn before it. */
 const CONDITION = `${EDITOR} ion-select[label^="Condición de pago"]`;
 // The lines of a card's delivery panel under the product's name, one of them "Tipo de envío: ...".
@@ -41,15 +41,16 @@ function cardsDrawn(lines: number): string {
   return `p.all(p.attrIs(${JSON.stringify(CARD)}, 'aria-setsize', ${JSON.stringify(String(lines))}), p.screenFilled(${JSON.stringify(LIST)}, ${JSON.stringify(CARD)}))`;
 }
 
-// Installed in every document of the page, so that it is armed again after the reload.
-function setup(lines: number): string {
+// Installed in every document of the page, so that it is armed again after the reload. With
+// `captureFirstDraw` the DOM before and after the first draw is taken for its floor.
+function setup(lines: number, captureFirstDraw: boolean): string {
   const args = (...values: unknown[]) => values.map((value) => JSON.stringify(value)).join(', ');
   return `
     const p = __benchProbe;
     p.watchAnswers('stores', '/appkarvo/quotes/getStores$');
     p.markEvent('editorEnter', 'ionViewWillEnter', ${args(EDITOR)});
     p.markEvent('editorEntered', 'ionViewDidEnter', ${args(EDITOR)});
-    p.measureDraw('firstDraw', 'editorEnter', ${cardsDrawn(lines)});
+    p.measureDraw('firstDraw', 'editorEnter', ${cardsDrawn(lines)}, ${captureFirstDraw});
     p.measureDraw('storesRedraw', 'stores', p.all(
       ${cardsDrawn(lines)},
       p.some(${args(DELIVERY, PICKUP_NAMED)}),
@@ -63,8 +64,13 @@ function setup(lines: number): string {
  * has slid in and a second has passed since its first draw, so that the first draw, what the browser
  * does after it and the redraw with the stores are told apart.
  */
-export async function openRecoveredQuote(page: Page, url: string, lines: number): Promise<RecoveredEditor> {
-  await openSignIn(page, url, setup(lines));
+export async function openRecoveredQuote(
+  page: Page,
+  url: string,
+  lines: number,
+  captureFirstDraw = false,
+): Promise<RecoveredEditor> {
+  await openSignIn(page, url, setup(lines, captureFirstDraw));
   await submitSignIn(page);
   // Both session refreshes of the first dashboard must be over: one still running would offer the
   // quote in this document.
@@ -91,10 +97,10 @@ export async function openRecoveredQuote(page: Page, url: string, lines: number)
  * Another price condition, P3 to PP, through the `ionChange` the editor listens to: every card loses its
  * struck price, a full redraw.
  */
-export async function changeCondition(page: Page, lines: number): Promise<DrawTimes> {
+export async function changeCondition(page: Page, lines: number, capture = false): Promise<DrawTimes> {
   await settle(page);
   await page.evaluate(
-    ([condition, list, card, n]) => {
+    ([condition, list, card, n, withCapture]) => {
       const p = window.__benchProbe!;
       p.markEvent('conditionChange', 'ionChange', condition as string);
       p.measureDraw(
@@ -105,9 +111,10 @@ export async function changeCondition(page: Page, lines: number): Promise<DrawTi
           p.screenFilled(list as string, card as string),
           p.count(`${card} .base-price`, 0),
         ),
+        withCapture as boolean,
       );
     },
-    [CONDITION, LIST, CARD, lines] as const,
+    [CONDITION, LIST, CARD, lines, capture] as const,
   );
   await page.evaluate((condition) => {
     const select = document.querySelector<HTMLIonSelectElement>(condition);
@@ -119,14 +126,22 @@ export async function changeCondition(page: Page, lines: number): Promise<DrawTi
 }
 
 /** The first card's quantity tapped, a new one typed, then the field left: the subtotal follows. */
-export async function editQuantity(page: Page, typed: string): Promise<DrawTimes> {
+export async function editQuantity(page: Page, typed: string, capture = false): Promise<DrawTimes> {
   await settle(page);
   const field = page.locator(`${CARD} .qty-field`).first();
-  await page.evaluate((editor) => {
-    const p = window.__benchProbe!;
-    p.markEvent('quantityChange', 'change', '.qty-field');
-    p.measureDraw('quantityRedraw', 'quantityChange', p.textChanged(`${editor} .subtotal strong`));
-  }, EDITOR);
+  await page.evaluate(
+    ([editor, withCapture]) => {
+      const p = window.__benchProbe!;
+      p.markEvent('quantityChange', 'change', '.qty-field');
+      p.measureDraw(
+        'quantityRedraw',
+        'quantityChange',
+        p.textChanged(`${editor} .subtotal strong`),
+        withCapture as boolean,
+      );
+    },
+    [EDITOR, capture] as const,
+  );
   await field.click();
   await field.fill(typed);
   await field.blur();

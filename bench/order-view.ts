@@ -7,6 +7,7 @@ import {
   describeDraw,
   describeFrameGaps,
   drawFigures,
+  elementFigures,
   frameGapFigures,
   framesAfter,
   fulfilJson,
@@ -15,8 +16,9 @@ import {
   submitSignIn,
   waitForDraw,
 } from './drawing';
+import { type Captures, type FloorCapture, keepCapture, measureFloors, readCapture } from './floor';
 import type { Benchmark } from './lib';
-import { type FrameGaps, waitForMark } from './probe';
+import { type ElementCounts, type FrameGaps, waitForMark } from './probe';
 import { orderAnswer, orderListAnswer, quoteListAnswer } from './synthetic';
 
 const LINES = 100;
@@ -25,7 +27,15 @@ const ORDER_PATH = '/appkarvo/quotes/getorders$';
 const ONE_ORDER = '(^|&)orderid=';
 const VIEW = 'page-verpedido-landing';
 
-export async function runOrderView(page: Page, url: string): Promise<{ draw: DrawTimes; after: FrameGaps }> {
+interface OrderViewRun {
+  draw: DrawTimes;
+  after: FrameGaps;
+  cardElements: ElementCounts;
+  /** With `capture`: the DOM before and after the draw, for its floor. */
+  capture?: FloorCapture;
+}
+
+export async function runOrderView(page: Page, url: string, capture = false): Promise<OrderViewRun> {
   // The order is answered once its page has slid in, so that the transition does not share the frames.
   const entered = gate();
   await page.route(/\/appkarvo\/quotes\/getquotes(\?|$)/, (route) =>
@@ -48,7 +58,7 @@ export async function runOrderView(page: Page, url: string): Promise<{ draw: Dra
   await row.waitFor();
 
   await page.evaluate(
-    ([path, oneOrder, view, lines]) => {
+    ([path, oneOrder, view, lines, withCapture]) => {
       const p = window.__benchProbe!;
       p.watchAnswers('order', path as string, oneOrder as string);
       p.markEvent('orderEntered', 'ionViewDidEnter', view as string);
@@ -60,15 +70,21 @@ export async function runOrderView(page: Page, url: string): Promise<{ draw: Dra
           p.screenFilled(`${view} .line-cards`, `${view} .line-card`),
           p.textIsNot(`${view} .totals tr:last-child td`, '$0.00'),
         ),
+        withCapture as boolean,
       );
     },
-    [ORDER_PATH, ONE_ORDER, VIEW, LINES] as const,
+    [ORDER_PATH, ONE_ORDER, VIEW, LINES, capture] as const,
   );
   await row.click();
   await waitForMark(page, 'orderEntered');
   entered.open();
   const draw = await waitForDraw(page, 'orderDrawn');
-  return { draw, after: await framesAfter(page, draw) };
+  const after = await framesAfter(page, draw);
+  const cardElements = await page.evaluate(
+    (card) => window.__benchProbe!.elementCounts(card),
+    `${VIEW} .line-cards .line-card`,
+  );
+  return { draw, after, cardElements, capture: capture ? await readCapture(page, 'orderDrawn') : undefined };
 }
 
 export const orderView100: Benchmark = {
@@ -76,17 +92,26 @@ export const orderView100: Benchmark = {
   about: `la vista de un pedido de ${LINES} líneas, de su respuesta a las tarjetas y los totales pintados`,
   async run(env) {
     const sim = await env.simulator();
+    const captures: Captures = {};
     const results = await atEachRate(
       env,
       'pedido',
-      ({ page }) => runOrderView(page, sim.url),
-      (r) => `${describeDraw('pedido', r.draw)}, ${describeFrameGaps(r.after)}`,
+      async ({ page }, round) => {
+        const run = await runOrderView(page, sim.url, round.first);
+        if (run.capture) keepCapture(captures, 'orderView', round.rate, run.capture);
+        return run;
+      },
+      (r) =>
+        `${describeDraw('pedido', r.draw)}, ${describeFrameGaps(r.after)}, ${r.cardElements.withShadow} elementos por tarjeta`,
     );
+    const floors = await measureFloors(env, captures);
     return {
       lines: LINES,
-      ...byRate(results, (runs) => ({
+      ...byRate(results, (runs, rate) => ({
         ...drawFigures(runs.map((r) => r.draw)),
+        floor: floors.orderView?.[rate],
         framesNextSecond: frameGapFigures(runs.map((r) => r.after)),
+        cardElements: elementFigures(runs.map((r) => r.cardElements)),
       })),
     };
   },

@@ -222,6 +222,7 @@
         if (measurement.renderFrame === frame && measurement.state === 'drawn') {
           measurement.paintedAt = frame.end;
           measurement.state = 'painted';
+          if (measurement.capture) captures[measurement.name].after = capture();
         }
       }
     });
@@ -233,7 +234,16 @@
     requestAnimationFrame(tick);
   };
 
+  // The DOM just before and just after a draw, for its floor (page-floor.js): taken outside the timed
+  // window, before the start is set and once the frame's work is done.
+  const captures = Object.create(null);
+  const capture = () => window.__benchFloor.capture();
+
   const start = (measurement, at) => {
+    if (measurement.capture) {
+      captures[measurement.name] = { before: capture() };
+      at = performance.now();
+    }
     measurement.startAt = at;
     try {
       measurement.trueAtStart = measurement.test();
@@ -264,6 +274,7 @@
 
   window.__benchProbe = {
     marks,
+    captures,
 
     /** Resolves with the mark once it is set. */
     when(name) {
@@ -390,10 +401,12 @@
      * `name` with the times: `startAt`, `drawnAt` (the page holds the state), `renderStart` (its frame's
      * work begins), `paintedAt` (that frame's main-thread work is done) and `nextFrameAt` (the next
      * frame begins: the double requestAnimationFrame). The frame loop runs from now on, so that a change
-     * made inside a frame is told apart from one made between frames.
+     * made inside a frame is told apart from one made between frames. With `withCapture` the DOM is
+     * taken just before the start (which then moves to after the taking) and once the frame is painted,
+     * into `captures[name]` (page-floor.js).
      */
-    measureDraw(name, startName, test) {
-      const measurement = { name, test, state: 'armed' };
+    measureDraw(name, startName, test, withCapture = false) {
+      const measurement = { name, test, state: 'armed', capture: withCapture };
       measurements.push(measurement);
       startLoop();
       whenSet(startName, (mark) => start(measurement, mark.seenAt));
@@ -469,6 +482,30 @@
     /** Some element matching `selector` contains `part`. */
     some(selector, part) {
       return () => [...document.querySelectorAll(selector)].some((e) => textOf(e).includes(part));
+    },
+
+    /**
+     * The elements of each element matching `selector` (its descendants, as `querySelectorAll('*')`
+     * counts them), without and with those of the shadow roots inside it: the medians over the matches.
+     */
+    elementCounts(selector) {
+      const inShadows = (root) => {
+        let n = 0;
+        for (const element of root.querySelectorAll('*')) {
+          if (element.shadowRoot)
+            n += element.shadowRoot.querySelectorAll('*').length + inShadows(element.shadowRoot);
+        }
+        return n;
+      };
+      const middle = (values) => {
+        const sorted = [...values].sort((x, y) => x - y);
+        const half = Math.floor(sorted.length / 2);
+        return sorted.length % 2 === 1 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
+      };
+      const found = [...document.querySelectorAll(selector)];
+      const light = found.map((element) => element.querySelectorAll('*').length);
+      const deep = found.map((element, i) => light[i] + inShadows(element));
+      return { matched: found.length, light: middle(light), withShadow: middle(deep) };
     },
 
     /** Exactly `n` elements match `selector`. */

@@ -61,9 +61,12 @@ export interface BenchProbe {
   answersRead(name: string): number;
   answersSettled(name: string): Test;
   markEvent(name: string, type: string, selector: string): void;
-  measureDraw(name: string, startName: string, test: Test): void;
+  measureDraw(name: string, startName: string, test: Test, withCapture?: boolean): void;
+  /** The DOM taken before and after the draws measured with `withCapture`. */
+  captures: Record<string, { before?: DomCapture; after?: DomCapture }>;
   frameGaps(from: number, to: number): FrameGaps;
   count(selector: string, n: number): Test;
+  elementCounts(selector: string): ElementCounts;
   attrIs(selector: string, name: string, value: string): Test;
   screenFilled(listSelector: string, itemSelector: string): Test;
   noneIs(selector: string, text: string): Test;
@@ -73,13 +76,50 @@ export interface BenchProbe {
   textChanged(selector: string): Test;
 }
 
+/** The elements of the matches of a selector: medians of their descendants, light DOM and with shadows. */
+export interface ElementCounts {
+  matched: number;
+  light: number;
+  withShadow: number;
+}
+
+/** The DOM of a page at one moment, as page-floor.js takes it. */
+export interface DomCapture {
+  url: string;
+  htmlAttrs: Array<[string, string]>;
+  /** The viewport and the style sheets, as head elements. */
+  head: string[];
+  /** The body element as HTML, shadow roots declarative, no scripts. */
+  body: string;
+}
+
+/** What the replayed change touches. */
+export interface FloorChange {
+  /** Changes made, by kind: `data`, `attrs`, `replace`, `splice`. */
+  ops: Record<string, number>;
+  /** Elements put into the page by the change. */
+  elementsInserted: number;
+}
+
+/** What page-floor.js puts on `window`. */
+export interface BenchFloor {
+  capture(): DomCapture;
+  prepare(afterBody: string): FloorChange;
+  apply(): void;
+}
+
 declare global {
   interface Window {
     __benchProbe?: BenchProbe;
+    __benchFloor?: BenchFloor;
+    __benchFloorApplied?: boolean;
   }
 }
 
-const PROBE_SOURCE = readFileSync(new URL('./page-probe.js', import.meta.url), 'utf8');
+const PROBE_SOURCE = [
+  readFileSync(new URL('./page-floor.js', import.meta.url), 'utf8'),
+  readFileSync(new URL('./page-probe.js', import.meta.url), 'utf8'),
+].join('\n');
 
 /**
  * Installs the probe before the page's own scripts, then runs `setup`, JavaScript source that may use
