@@ -8,6 +8,7 @@ import { readSettings } from './core/settings';
 import { deviceStore } from './device-store';
 import type { AppContext } from './platform/context';
 import { isNativeShell, startOnDevice } from './platform/device';
+import { LaterWrites } from './platform/later-writes';
 import { registerAppWorker, takeWaitingVersion, webAppShell } from './platform/web/app-update';
 import { ionicBackButton } from './platform/web/back-button';
 import { mapBrowserBack } from './platform/web/browser-back';
@@ -39,7 +40,7 @@ const ctx: AppContext = {
   settings,
   http,
   // Until the device store below is ready; nothing reads it before then.
-  store: new LocalStore(),
+  store: new LaterWrites(new LocalStore()),
   dialogs,
   clock: systemClock,
   random: mathRandom,

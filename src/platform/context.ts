@@ -5,10 +5,10 @@ import type {
   AppShell,
   BackButton,
   Clock,
+  DeviceStore,
   Dialogs,
   EditorLock,
   Http,
-  KeyValueStore,
   Navigator,
   Random,
   Scanner,
@@ -30,7 +30,7 @@ export interface TopLevel {
 export interface AppContext {
   settings: Settings;
   http: Http;
-  store: KeyValueStore;
+  store: DeviceStore;
   dialogs: Dialogs;
   clock: Clock;
   random: Random;

@@ -41,6 +41,15 @@ export interface KeyValueStore {
   clear(): void;
 }
 
+/**
+ * The device's store as the app uses it: a key may also be written later, its text made only then.
+ * `value` gives the text at that moment (undefined: nothing to write any more); `written` hears how the
+ * write went (an error when the storage refused it).
+ */
+export interface DeviceStore extends KeyValueStore {
+  setLater(key: string, value: () => string | undefined, written?: (error?: unknown) => void): void;
+}
+
 /** What trying for a newer copy of the app found: one being taken (the app starts again with it), none, or no answer. */
 export type ShellUpdate = 'taking' | 'none' | 'unreachable';
 

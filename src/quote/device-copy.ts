@@ -16,18 +16,25 @@ export function advisor(ctx: QuoteContext): string {
 }
 
 /**
- * Writes the whole working quote under `unsavedquote`, named as its advisor's; a full storage is told
- * to the advisor once.
+ * Writes the whole working quote under `unsavedquote`, named as its advisor's, once the frame that
+ * shows the change has been painted (a later change in the meantime is written in its place, with one
+ * text made); a full storage is told to the advisor once.
  */
 export function writeUnsaved(ctx: QuoteContext): void {
   const q = ctx.cotizacion;
-  try {
-    ctx.store.set(UNSAVED_KEY, serializeDeviceCopy(q, { owner: advisor(ctx) }));
-    copyFailed.delete(q);
-  } catch {
-    // A full storage: the quote is still drawn and kept in memory; the advisor must know it is at risk.
-    if (copyFailed.has(q)) return;
-    copyFailed.add(q);
-    void ctx.dialogs.alert(DEVICE_COPY_FAILED);
-  }
+  const owner = advisor(ctx);
+  ctx.store.setLater(
+    UNSAVED_KEY,
+    () => serializeDeviceCopy(q, { owner }),
+    (error) => {
+      if (error === undefined) {
+        copyFailed.delete(q);
+        return;
+      }
+      // A full storage: the quote is still drawn and kept in memory; the advisor must know it is at risk.
+      if (copyFailed.has(q)) return;
+      copyFailed.add(q);
+      void ctx.dialogs.alert(DEVICE_COPY_FAILED);
+    },
+  );
 }

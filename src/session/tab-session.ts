@@ -3,7 +3,7 @@
 // still has a quote open. This screen's session then ends too: nothing more of it is written to the
 // storage and no request of it leaves, since it would carry an empty seller id or another advisor's.
 import type { AppContext, TopLevel } from '../platform/context';
-import type { Http, HttpRequest, HttpResult, KeyValueStore } from '../platform/ports';
+import type { DeviceStore, Http, HttpRequest, HttpResult } from '../platform/ports';
 
 export class ScreenSession {
   /** The `userid` of the session the screen opened with. */
@@ -61,11 +61,18 @@ export class ScreenSession {
     });
   }
 
-  /** The device's storage as the screen may use it: writes only while the session is its own. */
-  store(): KeyValueStore {
+  /**
+   * The device's storage as the screen may use it: writes only while the session is its own. A write
+   * put off until after the paint asks again when it is made: once the session has ended, it is dropped.
+   */
+  store(): DeviceStore {
     const store = this.ctx.store;
     return {
       get: (key) => store.get(key),
+      setLater: (key, value, written) => {
+        if (!this.stillOurs()) return;
+        store.setLater(key, () => (this.current() ? value() : undefined), written);
+      },
       set: (key, value) => {
         if (this.stillOurs()) store.set(key, value);
       },

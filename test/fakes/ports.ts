@@ -76,6 +76,18 @@ export class MemoryStore implements KeyValueStore {
   clear() {
     this.data.clear();
   }
+  /** Writes at once: the turn after the paint is the device store's own, tested with it. */
+  setLater(key: string, value: () => string | undefined, written: (error?: unknown) => void = () => {}) {
+    let text: string | undefined;
+    try {
+      text = value();
+      if (text !== undefined) this.set(key, text);
+    } catch (error) {
+      written(error);
+      return;
+    }
+    written();
+  }
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.data);
   }

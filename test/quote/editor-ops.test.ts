@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LaterWrites } from '../../src/platform/later-writes';
 import { DEVICE_COPY_FAILED } from '../../src/quote/device-copy';
 import {
   btnNuevaCotizacion,
@@ -319,5 +320,65 @@ describe('recovery of a quote kept on the device', () => {
     recuperarCotizacionNoGuardada(w.ctx);
     expect(w.nav.stack.filter((p) => p.pageId === 'nuevacotizacion')).toHaveLength(1);
     expect(w.store.get('unsavedquote')).not.toBeNull();
+  });
+});
+
+describe('the device copy written after the frame', () => {
+  /** The editor of two lines over the device store, whose turns after the paint run when told. */
+  function deferred() {
+    const turns: Array<() => void> = [];
+    const w = fakeWorld({ store: { ...session } });
+    w.http.on(STORES, storesAnswer);
+    w.ctx.store = new LaterWrites(w.store, (task) => turns.push(task));
+    btnNuevaCotizacion(w.ctx);
+    editorShown(w.ctx);
+    w.ctx.cotizacion.products = [line('a', '101-1'), line('b', '101-2')];
+    const copies: string[] = [];
+    const write = w.store.set.bind(w.store);
+    w.store.set = (key, value) => {
+      if (key === 'unsavedquote') copies.push(value);
+      write(key, value);
+    };
+    const runTurns = () => {
+      for (const task of turns.splice(0)) task();
+    };
+    return { w, copies, runTurns };
+  }
+
+  it('the edits of one task are written once, in the turn after the paint, with the latest of them', () => {
+    const { w, copies, runTurns } = deferred();
+    updateQuantity(w.ctx, 'a', '10');
+    saveProjectName(w.ctx, 'Terraza');
+    updatePaymentCond(w.ctx, 'PP');
+    expect(copies).toEqual([]);
+    runTurns();
+    expect(copies).toHaveLength(1);
+    const stored = JSON.parse(copies[0]!);
+    expect(stored.proyecto).toBe('Terraza');
+    expect(stored.paymentCond).toBe('PP');
+    expect(stored.products[0].qty).toBe('7.00');
+  });
+
+  it('a quote cleared before the turn is not written back', () => {
+    const { w, runTurns } = deferred();
+    saveProjectName(w.ctx, 'Terraza');
+    clearQuote(w.ctx);
+    runTurns();
+    expect(w.store.get('unsavedquote')).toBeNull();
+  });
+
+  it('a full storage is told once, when the copy is written', () => {
+    const { w, runTurns } = deferred();
+    const write = w.store.set;
+    w.store.set = (key, value) => {
+      if (key === 'unsavedquote') throw new DOMException('lleno', 'QuotaExceededError');
+      write(key, value);
+    };
+    saveProjectName(w.ctx, 'Terraza');
+    expect(w.dialogs.alerts).toEqual([]);
+    runTurns();
+    saveProjectName(w.ctx, 'Terraza norte');
+    runTurns();
+    expect(w.dialogs.alerts).toEqual([DEVICE_COPY_FAILED]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LaterWrites } from '../../src/platform/later-writes';
 import {
   askGoBack,
   btnNuevaCotizacion,
@@ -470,5 +471,51 @@ describe('"Nueva cotización" with a quote of this advisor still on the device',
     await first;
     expect(b.dialogs.dialogs).toHaveLength(1);
     expect(editors(b)).toBe(1);
+  });
+});
+
+describe('a copy still waiting for the turn after the paint when the session ends', () => {
+  /** Tab A edits, bound to its session, its copy waiting for a turn that runs when told. */
+  async function waitingCopy() {
+    const { a, b } = await twoTabs();
+    const turns: Array<() => void> = [];
+    a.ctx.store = new LaterWrites(a.store, (task) => turns.push(task));
+    const screen = new ScreenSession(a.ctx);
+    a.ctx.store = screen.store();
+    const before = b.store.get('unsavedquote');
+    saveProjectName(a.ctx, 'Terraza norte');
+    const runTurns = () => {
+      for (const task of turns.splice(0)) task();
+    };
+    return { a, b, screen, before, runTurns };
+  }
+
+  it.each<[string, (b: FakeWorld) => void]>([
+    ['the other tab signs out', (b) => endSession(b.ctx)],
+    [
+      'the other tab signs another advisor in',
+      (b) => {
+        b.store.clear();
+        for (const [key, value] of Object.entries(LUIS)) b.store.set(key, value);
+      },
+    ],
+  ])('%s: the copy is dropped, not written', async (_n, act) => {
+    const { b, runTurns } = await waitingCopy();
+    act(b);
+    runTurns();
+    expect(b.store.get('unsavedquote')).toBeNull();
+  });
+
+  it('the screen gone: the copy is dropped and the device keeps the one before', async () => {
+    const { b, screen, before, runTurns } = await waitingCopy();
+    screen.close();
+    runTurns();
+    expect(b.store.get('unsavedquote')).toBe(before);
+  });
+
+  it('while the session is its own, the turn writes it', async () => {
+    const { b, runTurns } = await waitingCopy();
+    runTurns();
+    expect(parseStoredQuote(b.store.get('unsavedquote'))?.proyecto).toBe('Terraza norte');
   });
 });

@@ -5,6 +5,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import type { AppContext } from '../context';
+import { LaterWrites, writeWhenLeft } from '../later-writes';
 import { NativeBackButton } from './native-back-button';
 import { NativeHttp } from './native-http';
 import { NativeShareSheet } from './native-share';
@@ -16,13 +17,16 @@ function reportStoreFailure({ step, error }: StoreFailure): void {
 
 /** The context with the native adapters in place of the web ones, once the stored keys are read. */
 export async function nativeContext(ctx: AppContext): Promise<AppContext> {
-  const store = new PreferencesStore(Preferences, reportStoreFailure);
+  const preferences = new PreferencesStore(Preferences, reportStoreFailure);
+  // The quote's copy is made after the frame, as on the web; a shell sent to the background hides the page.
+  const store = new LaterWrites(preferences);
+  writeWhenLeft(store);
   const backButton = new NativeBackButton(App);
   // Without the button the app still works: it is left by the system's own gesture.
   const listening = backButton.start().catch((error: unknown) => {
     console.error('No se pudo tomar el botón de regreso.', error);
   });
-  await Promise.all([store.load(), listening]);
+  await Promise.all([preferences.load(), listening]);
   return {
     ...ctx,
     store,

@@ -168,6 +168,8 @@ export class DurableStore implements KeyValueStore {
   private mirror: Promise<IdbMirror | undefined>;
   private readonly pending = new Map<string, MirrorEntry>();
   private flushing: Promise<void> | undefined;
+  /** A transaction of the mirror is being written. */
+  private writing = false;
   /** Starts the waiting write at once. */
   private wake: (() => void) | undefined;
 
@@ -239,6 +241,11 @@ export class DurableStore implements KeyValueStore {
     return this.flushing ?? Promise.resolve();
   }
 
+  /** While the mirror is writing a transaction: resolves once it has written everything it was given. */
+  busy(): Promise<void> | undefined {
+    return this.writing ? this.flushing : undefined;
+  }
+
   /** Sends what waits for its turn to the mirror now: the page is being hidden or left. */
   writeNow(): void {
     this.wake?.();
@@ -285,6 +292,7 @@ export class DurableStore implements KeyValueStore {
       const batch = [...this.pending.values()];
       this.pending.clear();
       if (!mirror || mirror.lost) continue;
+      this.writing = true;
       try {
         await mirror.write(batch);
       } catch {
@@ -294,6 +302,8 @@ export class DurableStore implements KeyValueStore {
         await mirror.discard();
         this.pending.clear();
         break;
+      } finally {
+        this.writing = false;
       }
     }
     this.flushing = undefined;
