@@ -24,7 +24,8 @@ interface Tally {
 /**
  * The only way the journey touches the page: each tap, each text typed and each Enter is counted in
  * the tally of the stage it belongs to. A field is tapped before it is typed into, as on a phone, and
- * that tap counts too.
+ * that tap counts too, unless the screen has put the focus in it already (Enter moving on to it, or
+ * the editor's search field back from a search).
  */
 class Counted {
   readonly stages = new Map<string, Tally>();
@@ -55,7 +56,7 @@ class Counted {
     await this.keys(field, text);
   }
 
-  /** Types into a field that the last tap focused already. */
+  /** Types into a field that has the focus already. */
   async keys(field: Locator, text: string): Promise<void> {
     // Key by key, as a phone's keyboard sends them.
     await field.pressSequentially(text);
