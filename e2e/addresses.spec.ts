@@ -599,6 +599,8 @@ test.describe('a postal-code lookup that failed once', () => {
     sim,
   }) => {
     const form = await newBillingForm(page);
+    // The form's own lookup of the quote's shipping code is over before the failure is set up.
+    await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Lomas de Tecamachalco');
 
     await sim.fail(REGIONS, 'status', { status: 503, form: 'zipcode', count: 1 });
     const postalCode = field(form, 'Código postal *');
@@ -653,5 +655,107 @@ test.describe("a new address starts from the quote's customer", () => {
     await expect(field(form, 'Teléfono *')).toHaveValue('5545021198');
     await expect(field(form, 'Email Facturación *')).toHaveValue('hvillasenor@prodigy.net.mx');
     await expect(field(form, 'RFC*')).toHaveValue('');
+  });
+
+  test("the billing form starts at the quote's shipping address: its code looked up, nothing left to type of the place @tablet", async ({
+    page,
+    sim,
+  }) => {
+    // Quote 48214 goes to Fuente de Templanza 28, Lomas de Tecamachalco, 53950.
+    const form = await newBillingForm(page);
+    await expect(field(form, 'Código postal *')).toHaveValue('53950');
+    await expect(field(form, 'Calle *')).toHaveValue('Fuente de Templanza');
+    await expect(field(form, 'Número *')).toHaveValue('28');
+    await expect(field(form, 'Número Interior')).toHaveValue('');
+    await expect(list(form, 'Estado*:').locator('.select-text')).toHaveText('México');
+    await expect(list(form, 'Municipio*:').locator('.select-text')).toHaveText('Naucalpan de Juárez');
+    await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Lomas de Tecamachalco');
+    // An RFC the backend does not know leaves them as they are; only the tax lists are chosen.
+    await field(form, 'RFC*').fill('VIPH780314K52');
+    await field(form, 'Email Adicional').click();
+    await expect(list(form, 'Persona*:').locator('.select-text')).toHaveText('Física');
+    await choose(
+      page,
+      form,
+      'Régimen*:',
+      '612 - Personas Físicas con Actividades Empresariales y Profesionales',
+    );
+    await choose(page, form, 'Uso de CFDI*:', 'G03 - Gastos en general');
+    await expect(field(form, 'Calle *')).toHaveValue('Fuente de Templanza');
+    await form.getByRole('button', { name: 'Agregar dirección' }).click();
+    const saved = page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'La dirección ha sido agregada correctamente.' });
+    await saved.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(form).toHaveCount(0);
+    expect((await sim.requests('/appkarvo/quotes/billingAddressCreate')).at(-1)?.body).toMatchObject({
+      postcode: '53950',
+      street: 'Fuente de Templanza',
+      num_ext: '28',
+      num_int: '',
+      region_id: 'MEX',
+      city: 'Naucalpan de Juárez',
+      colonia_text: 'Lomas de Tecamachalco',
+      billing_rfc: 'VIPH780314K52',
+    });
+  });
+});
+
+test.describe('Enter moves on to the next field', () => {
+  test('the shipping form: each field left by Enter does what a tap elsewhere does; the last one submits nothing @tablet', async ({
+    page,
+    sim,
+  }) => {
+    const form = await newAddressForm(page);
+    const postalCode = field(form, 'Código postal*');
+    await expect(field(form, 'Código postal*')).toHaveAttribute('enterkeyhint', 'next');
+    await expect(field(form, 'Teléfono*')).toHaveAttribute('enterkeyhint', 'done');
+    await postalCode.click();
+    await postalCode.pressSequentially('06700');
+    await page.keyboard.press('Enter');
+    // The code was looked up as it is when the field is left for the street.
+    await expect(field(form, 'Calle*')).toBeFocused();
+    await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Roma Norte');
+    await page.keyboard.type('Colima');
+    await page.keyboard.press('Enter');
+    await expect(field(form, 'Número*')).toBeFocused();
+    await page.keyboard.type('215');
+    await page.keyboard.press('Enter');
+    await expect(field(form, 'Número Interior')).toBeFocused();
+    // The lists are passed over: the recipient's name comes next.
+    await page.keyboard.press('Enter');
+    await expect(field(form, 'Nombre*')).toBeFocused();
+    await field(form, 'Teléfono*').click();
+    await page.keyboard.press('Enter');
+    await expect(field(form, 'Teléfono*')).not.toBeFocused();
+    await expect(form.locator('ion-title')).toHaveText('Dirección de envío');
+    expect(await sim.requests(SAVE_ADDRESS)).toEqual([]);
+    await saveAddress(page, form);
+    expect((await sim.requests(SAVE_ADDRESS)).at(-1)?.body).toMatchObject({
+      postcode: '06700',
+      street: 'Colima',
+      num_ext: '215',
+      colonia_text: 'Roma Norte',
+    });
+  });
+
+  test('the billing form: the RFC left by Enter is consulted; the telephone follows it', async ({
+    page,
+    sim,
+  }) => {
+    const form = await newBillingForm(page);
+    await expect(field(form, 'Nombre/Razón Social*')).toHaveAttribute('enterkeyhint', 'next');
+    // The neighbourhood is listed, so its free-text field is not there to follow the inside number.
+    await expect(field(form, 'Número Interior')).toHaveAttribute('enterkeyhint', 'done');
+    await field(form, 'RFC*').click();
+    await page.keyboard.type('VIPH780314K52');
+    await page.keyboard.press('Enter');
+    await expect(list(form, 'Persona*:').locator('.select-text')).toHaveText('Física');
+    await expect(field(form, 'Teléfono *')).toBeFocused();
+    expect((await sim.requests('/cfdi4/ajax/consult')).map((r) => r.body)).toEqual([
+      { rfc: 'VIPH780314K52' },
+    ]);
+    await page.keyboard.press('Enter');
+    await expect(field(form, 'Email Facturación *')).toBeFocused();
   });
 });

@@ -44,6 +44,36 @@ const skus = (page: Page) =>
     .evaluateAll((rows) => rows.map((r) => /SKU: (\S+)/.exec(r.textContent ?? '')?.[1]));
 
 test.describe('adding products', () => {
+  test('after a product is chosen, or the results closed, the next term is typed without a tap @tablet', async ({
+    page,
+  }) => {
+    await newQuote(page);
+    const search = editor(page).getByPlaceholder('Buscar producto').locator('input');
+    await addProduct(page, 'Grafito', 'Porcelanato Grafito Mate 60x60 cm');
+    await expect(search).toBeFocused();
+    await expect(search).toHaveValue('');
+    await page.keyboard.type('monomando');
+    await page.keyboard.press('Enter');
+    const results = page.locator('page-results-page-products');
+    await expect(results.getByText('Monomando para Lavabo Cromo Lisboa')).toBeVisible();
+    await results.getByRole('button', { name: 'Atrás' }).click();
+    await expect(results).toHaveCount(0);
+    await expect(search).toBeFocused();
+    await expect(search).toHaveValue('');
+    await page.keyboard.type('monomando');
+    await page.keyboard.press('Enter');
+    await results.getByText('Monomando para Lavabo Cromo Lisboa').click();
+    await expect(results).toHaveCount(0);
+    await expect(editor(page).locator('.line-card', { hasText: 'SKU: 412-0150' })).toHaveCount(1);
+    // A quantity typed next takes the keys, not the search field.
+    const qty = editor(page).locator('.line-card', { hasText: 'SKU: 412-0150' }).locator('.qty-field');
+    await qty.click();
+    await page.keyboard.type('3');
+    await page.keyboard.press('Tab');
+    await expect(qty).toHaveText('3.000');
+    await expect(search).toHaveValue('');
+  });
+
   test('a searched product comes first, then its related lines in the documented order @tablet', async ({
     page,
   }) => {

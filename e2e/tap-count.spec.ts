@@ -16,7 +16,8 @@ interface Tally {
 /**
  * The only way the journey touches the page: each tap, each text typed and each Enter is counted in
  * the tally of the stage it belongs to. A field is tapped before it is typed into, as on a phone, and
- * that tap counts too.
+ * that tap counts too, unless the screen has put the focus in it already (Enter moving on to it, or
+ * the editor's search field back from a search).
  */
 class Counted {
   readonly stages = new Map<string, Tally>();
@@ -47,7 +48,7 @@ class Counted {
     await this.keys(field, text);
   }
 
-  /** Types into a field that the last tap focused already. */
+  /** Types into a field that has the focus already. */
   async keys(field: Locator, text: string): Promise<void> {
     // Key by key, as a phone's keyboard sends them.
     await field.pressSequentially(text);
@@ -100,7 +101,7 @@ const ADDRESS = {
   telephone: '5545021198',
 };
 const PICK_UP = { line: SEALER, store: 'KARVO Interlomas' };
-// An RFC the backend holds nothing for: every billing field is typed or chosen.
+// An RFC the backend holds nothing for: the form keeps the place it opened with, the tax lists are chosen.
 const BILLING = {
   rfc: 'VIPH780314K52',
   name: 'Héctor Villaseñor Pineda',
@@ -153,8 +154,12 @@ async function signIn(counted: Counted, page: Page): Promise<void> {
   await expect(page.getByText('Bienvenid@')).toBeVisible();
 }
 
+/** A product found by a word of its name; back from a search the field has the focus already. */
 async function addProduct(counted: Counted, page: Page, term: string, name: string): Promise<void> {
-  await counted.type(editor(page).getByPlaceholder('Buscar producto').locator('input'), term);
+  const search = editor(page).getByPlaceholder('Buscar producto').locator('input');
+  const focused = await search.evaluate((input) => input === document.activeElement);
+  if (focused) await counted.keys(search, term);
+  else await counted.type(search, term);
   await counted.press('Enter');
   const results = page.locator('page-results-page-products');
   await counted.tap(results.getByText(name));
@@ -198,11 +203,15 @@ async function newAddress(counted: Counted, page: Page): Promise<void> {
   await counted.tap(screen.getByRole('button', { name: 'Nueva dirección' }));
   const form = page.locator('page-new-shipping-address-page');
   await expect(form.locator('ion-title')).toHaveText('Dirección de envío');
-  // The code is looked up once the field is left for the street.
+  // The code is looked up once the field is left for the street, by the keyboard's "Siguiente".
   await counted.type(textbox(form, 'Código postal*'), ADDRESS.postalCode);
-  await counted.type(textbox(form, 'Calle*'), ADDRESS.street);
+  await counted.press('Enter');
+  await expect(textbox(form, 'Calle*')).toBeFocused();
+  await counted.keys(textbox(form, 'Calle*'), ADDRESS.street);
   await expect(list(form, 'Colonia*:').locator('.select-text')).toHaveText('Roma Norte');
-  await counted.type(textbox(form, 'Número*'), ADDRESS.number);
+  await counted.press('Enter');
+  await expect(textbox(form, 'Número*')).toBeFocused();
+  await counted.keys(textbox(form, 'Número*'), ADDRESS.number);
   // The recipient is the customer: the form opens with their name, surname and telephone.
   await expect(textbox(form, 'Nombre*')).toHaveValue(ADDRESS.firstname);
   await expect(textbox(form, 'Apellido*')).toHaveValue(ADDRESS.lastname);
@@ -257,20 +266,20 @@ async function newBilling(counted: Counted, page: Page): Promise<void> {
   await counted.tap(block.getByRole('button', { name: 'Agregar dirección' }));
   const form = page.locator('page-new-billing-address-page');
   await expect(form.locator('ion-title')).toHaveText('Dirección de facturación');
+  // The customer's name, telephone and e-mail are there already, and the place of the quote's shipping
+  // address; the RFC is left by "Siguiente", which asks the backend for the RFC's data.
   await counted.type(textbox(form, 'RFC*'), BILLING.rfc);
-  // The customer's name, telephone and e-mail are there already; the RFC is left for the name, which
-  // asks the backend for the RFC's data.
-  await counted.tap(textbox(form, 'Nombre/Razón Social*'));
+  await counted.press('Enter');
   await expect(textbox(form, 'Nombre/Razón Social*')).toHaveValue(BILLING.name.toLocaleUpperCase('es-MX'));
   await expect(chosen(form, 'Persona*:')).toContainText('Física');
   await pick(counted, page, form, 'Régimen*:', BILLING.regime);
   await pick(counted, page, form, 'Uso de CFDI*:', BILLING.use);
   await expect(textbox(form, 'Teléfono *')).toHaveValue(BILLING.telephone);
   await expect(textbox(form, 'Email Facturación *')).toHaveValue(BILLING.email);
-  await counted.type(textbox(form, 'Código postal *'), BILLING.postalCode);
-  await counted.type(textbox(form, 'Calle *'), BILLING.street);
+  await expect(textbox(form, 'Código postal *')).toHaveValue(BILLING.postalCode);
+  await expect(textbox(form, 'Calle *')).toHaveValue(BILLING.street);
   await expect(chosen(form, 'Colonia*:')).toContainText('Roma Norte');
-  await counted.type(textbox(form, 'Número *'), BILLING.number);
+  await expect(textbox(form, 'Número *')).toHaveValue(BILLING.number);
   await counted.tap(form.getByRole('button', { name: 'Agregar dirección' }));
   await accept(counted, page, 'La dirección ha sido agregada correctamente.');
   await expect(form).toHaveCount(0);

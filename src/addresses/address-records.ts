@@ -119,3 +119,40 @@ export function shippingSaveOutcome(answer: ChainAnswer): ShippingSaveOutcome {
   if (address) return { kind: 'saved', address };
   return { kind: 'refused', keepForm: answer.kind === 'success' };
 }
+
+/** Where a quote's goods go, as far as a billing form can start from it. */
+export interface ShippingPlace {
+  postalcode: string;
+  street: string;
+  numExt: string;
+  numInt: string;
+  /** The neighbourhood and municipality by name, chosen once the postal code's lists are looked up. */
+  colonia: string;
+  municipio: string;
+}
+
+/**
+ * The place of the quote's shipping address: its entry among the customer's addresses as last
+ * fetched, else the quote's own record of it when that names the same id (a stored quote brings the
+ * whole address; the record kept after a save has no street). None without an address, or when
+ * neither holds a postal code.
+ */
+export function quoteShippingPlace(
+  entrega: { idDireccionEntrega: unknown; domicilio: OpenRecord | undefined },
+  customerAddresses: readonly OpenRecord[],
+): ShippingPlace | undefined {
+  const id = entrega.idDireccionEntrega;
+  // No address is an empty id, 0 or null.
+  if (textOf(id) === '' || toNumber(id) === 0) return undefined;
+  const own = isRecord(entrega.domicilio) && sameId(entrega.domicilio.id, id) ? entrega.domicilio : undefined;
+  const entry = customerAddresses.find((candidate) => sameId(candidate.id, id)) ?? own;
+  if (entry === undefined || textOf(entry.postalcode).trim() === '') return undefined;
+  return {
+    postalcode: textOf(entry.postalcode).trim(),
+    street: textOf(entry.street),
+    numExt: textOf(entry.num_ext),
+    numInt: textOf(entry.num_int),
+    colonia: textOf(entry.colonia_text),
+    municipio: textOf(entry.municipio),
+  };
+}

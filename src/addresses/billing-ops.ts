@@ -13,7 +13,7 @@ import {
 import { toNumber } from '../core/numbers';
 import { isRecord, type OpenRecord, type PageData, textOf } from '../core/records';
 import type { HttpResult } from '../platform/ports';
-import { billingSaveOutcome, isSet, sameId, savedAddressText } from './address-records';
+import { billingSaveOutcome, isSet, quoteShippingPlace, sameId, savedAddressText } from './address-records';
 import {
   ADDRESS_NOT_FOUND,
   ADDRESS_SAVED,
@@ -28,6 +28,7 @@ import {
   BILLING_TELEPHONE_MAX,
   type BillingForm,
   checkBillingForm,
+  isFullPostalCode,
   limitTelephone,
   newBillingForm,
   type PostalCodeEvent,
@@ -36,6 +37,7 @@ import {
 } from './forms';
 import {
   billingZipPlaces,
+  billingZipPlacesOf,
   chosenColonia,
   cityNames,
   type EditedPlace,
@@ -135,6 +137,8 @@ export async function obtenerDireccionesFacturaCliente(ctx: AddressesContext): P
     const lists = readCustomerAddresses(answer);
     if (lists === undefined) return;
     ctx.billingAddresses = lists.facturacion;
+    // The same answer lists the shipping addresses: the billing form starts from the quote's.
+    ctx.customerAddresses = lists.envio;
     renderDireccionesFactura(ctx);
   } finally {
     ctx.dialogs.hideProgress();
@@ -199,7 +203,8 @@ const form = (ctx: AddressesContext): BillingForm => ctx.billingForm.value;
 export function billingFormCreated(ctx: AddressesContext, pageData: PageData | undefined): void {
   ctx.addressLookups.drop(BILL_ZIP, BILL_CITIES, BILL_REGIMES, BILL_USES, BILL_RFC);
   const data = pageData?.addressData;
-  ctx.billingForm.set(newBillingForm(isRecord(data) ? data : undefined, ctx.cotizacion.customer));
+  const place = quoteShippingPlace(ctx.cotizacion.domicilioEntrega, ctx.customerAddresses);
+  ctx.billingForm.set(newBillingForm(isRecord(data) ? data : undefined, ctx.cotizacion.customer, place));
 }
 
 /**
@@ -209,7 +214,10 @@ export function billingFormCreated(ctx: AddressesContext, pageData: PageData | u
 export async function billingFormShown(ctx: AddressesContext): Promise<void> {
   ctx.billingForm.set({ loading: false });
   const f = form(ctx);
-  if (f.billingId === '') return;
+  if (f.billingId === '') {
+    await lookUpShippingPlace(ctx);
+    return;
+  }
   ctx.billingForm.set({ nameDisabled: true, rfcDisabled: true });
   const a = f.addressData;
   if (a === undefined) return;
@@ -219,6 +227,20 @@ export async function billingFormShown(ctx: AddressesContext): Promise<void> {
     getUsosCfdi(ctx, regimen, textOf(a.uso_cfdi)),
     loadInfoEditBillingAddress(ctx),
   ]);
+}
+
+/**
+ * A new form opened with the postal code of the quote's shipping address: the code is looked up once,
+ * as the field would look it up, and the address's own municipality and neighbourhood are chosen.
+ * A later show (back from a list's sheet) or a code the advisor has changed looks nothing up.
+ */
+async function lookUpShippingPlace(ctx: AddressesContext): Promise<void> {
+  const { shippingPlace: place, postalcode: code } = form(ctx);
+  ctx.billingForm.set({ shippingPlace: undefined });
+  if (place === undefined || code !== place.postalcode || !isFullPostalCode(code)) return;
+  await lookUpPostalCode(ctx, billingLookup(ctx), code, { ...emptiedLists(), zipLooked: code }, (regions) =>
+    ctx.billingForm.set(billingZipPlacesOf(regions, place)),
+  );
 }
 
 /** A field typed in; the fields with rules of their own have their own operations. */

@@ -2,6 +2,7 @@
 // checks in their order.
 import { telephoneDigits } from '../core/input';
 import { type OpenRecord, textOf } from '../core/records';
+import type { ShippingPlace } from './address-records';
 import { COUNTRY, chosenColonia, noPlaces, type Option, type PlaceLists } from './places';
 import { type PersonType, personTypeMismatch, upperCaseSpanish, validaRfc } from './rfc';
 
@@ -65,6 +66,8 @@ export interface BillingForm extends PlaceLists {
   rfcDisabled: boolean;
   /** A credit customer's tax record: everything but the telephone (and name and RFC) is locked. */
   creditLocked: boolean;
+  /** The quote's shipping address a new form started from, until its postal code is looked up. */
+  shippingPlace: ShippingPlace | undefined;
   zipLooked: string;
   zipFailed: boolean;
 }
@@ -113,14 +116,23 @@ export function newShippingForm(addressData?: OpenRecord, customer?: OpenRecord)
 /**
  * The billing form as its page is created: filled from the billing address being edited (not
  * "Email Adicional"), else with no regime or CFDI use and, from the quote's customer, the name (in the
- * upper case the field keeps), the telephone and the e-mail as the invoicing e-mail; the advisor sees
+ * upper case the field keeps), the telephone and the e-mail as the invoicing e-mail, and from the
+ * quote's shipping address, when it has one, the postal code, street and numbers; the advisor sees
  * them and may change them.
  */
-export function newBillingForm(addressData?: OpenRecord, customer?: OpenRecord): BillingForm {
+export function newBillingForm(
+  addressData?: OpenRecord,
+  customer?: OpenRecord,
+  shippingPlace?: ShippingPlace,
+): BillingForm {
   const a = addressData ?? {
     firstname: upperName([textOf(customer?.firstname), textOf(customer?.lastname)]),
     telephone: limitTelephone(textOf(customer?.telephone), BILLING_TELEPHONE_MAX),
     billing_email: customer?.email,
+    postalcode: shippingPlace?.postalcode,
+    street: shippingPlace?.street,
+    num_ext: shippingPlace?.numExt,
+    num_int: shippingPlace?.numInt,
   };
   return {
     ...noPlaces(),
@@ -145,6 +157,7 @@ export function newBillingForm(addressData?: OpenRecord, customer?: OpenRecord):
     nameDisabled: false,
     rfcDisabled: false,
     creditLocked: false,
+    shippingPlace: addressData === undefined ? shippingPlace : undefined,
     zipLooked: '',
     zipFailed: false,
   };

@@ -144,6 +144,23 @@ export function billingZipPlaces(regions: Regions, colonia = ''): PlaceLists {
   };
 }
 
+/**
+ * The billing form after the lookup of a postal code it was opened with, from the quote's shipping
+ * address: as after any lookup, but with that address's municipality and neighbourhood chosen when the
+ * code lists them; a neighbourhood the code does not list is typed in the free-text field, as the
+ * address has it.
+ */
+export function billingZipPlacesOf(
+  regions: Regions,
+  place: { municipio: string; colonia: string },
+): PlaceLists {
+  const lists = billingZipPlaces(regions, place.colonia);
+  if (regions.municipios.includes(place.municipio)) lists.municipio = place.municipio;
+  if (regions.colonias.length === 0 || place.colonia === '') return lists;
+  if (regions.colonias.includes(place.colonia)) return { ...lists, colonia: place.colonia };
+  return { ...lists, colonia: '', coloniaMode: 'text', coloniaText: place.colonia };
+}
+
 /** The address being edited, as the prefill reads it (the two forms name the state code differently). */
 export interface EditedPlace {
   stateCode: string;

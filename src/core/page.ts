@@ -4,7 +4,7 @@ import type { PageData } from './records';
 
 /**
  * A page of the main navigator, rendered into light DOM so that Ionic's styles and parts reach it.
- * The navigator's transitions become the page's three events: created (once), shown and hidden.
+ * The navigator's transitions become the page's events: created (once), shown, entered and hidden.
  */
 export abstract class KarvoPage extends LitElement {
   /** The page data its push carried, if any. */
@@ -34,6 +34,7 @@ export abstract class KarvoPage extends LitElement {
     this.created = true;
     this.addEventListener('ionViewWillEnter', () => this.pageShown());
     this.addEventListener('ionViewWillLeave', () => this.pageHidden());
+    this.addEventListener('ionViewDidEnter', () => this.pageEntered());
     this.pageCreated();
     void this.updateComplete.then(async () => {
       const scroller = await this.querySelector('ion-content')?.getScrollElement();
@@ -44,5 +45,7 @@ export abstract class KarvoPage extends LitElement {
 
   protected pageCreated(): void {}
   protected pageShown(): void {}
+  /** The page's transition in has ended: it stands alone on the screen. */
+  protected pageEntered(): void {}
   protected pageHidden(): void {}
 }

@@ -39,13 +39,15 @@ function records(list: unknown): OpenRecord[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
+export const PRODUCT_RESULTS_PAGE = 'results-page-products';
+
 /** The editor's product search button, or Enter in "Buscar producto". */
 export function searchProducts(ctx: QuoteContext, term: string): void {
   if (term === '') {
     void ctx.dialogs.alert(EMPTY_PRODUCT_TERM);
     return;
   }
-  void ctx.running.run(SEARCH_ACTION, () => ctx.nav.push('results-page-products', { searchterm: term }));
+  void ctx.running.run(SEARCH_ACTION, () => ctx.nav.push(PRODUCT_RESULTS_PAGE, { searchterm: term }));
 }
 
 /** The search screen's request; any failure shows an empty list without an alert. */

@@ -288,6 +288,146 @@ describe("a new billing address starts from the quote's customer", () => {
   });
 });
 
+describe("a new billing address starts from the quote's shipping address", () => {
+  const home = {
+    id: 7130,
+    firstname: 'Gabriela',
+    street: 'Av. Chapultepec',
+    num_ext: '1200',
+    num_int: '4B',
+    postalcode: '44100',
+    colonia_text: 'Americana',
+    municipio: 'Guadalajara',
+    region_id: '14',
+  };
+
+  /** The confirmation screen of a quote delivered to `home`, "Requerir Factura" ticked, the form opened. */
+  async function openedForm(envio: unknown[], entrega: Record<string, unknown> = {}) {
+    const w = world();
+    Object.assign(w.ctx.cotizacion.domicilioEntrega, { idDireccionEntrega: '7130', ...entrega });
+    w.http.on(ADDRESSES, answer({ success: true, data: { envio, facturacion: [] } }));
+    await reqFactura(w.ctx, true);
+    w.nav.stack.push({ pageId: 'new-billing-address-page' });
+    billingFormCreated(w.ctx, undefined);
+    return w;
+  }
+
+  it('opens with its postal code, street and numbers, then looks the code up and chooses its neighbourhood', async () => {
+    const w = await openedForm([{ ...home, id: 7110, postalcode: '53120' }, home]);
+    expect(w.ctx.billingForm.value).toMatchObject({
+      postalcode: '44100',
+      street: 'Av. Chapultepec',
+      numExt: '1200',
+      numInt: '4B',
+      name: '',
+    });
+    w.http.on(REGIONS, guadalajara);
+    await billingFormShown(w.ctx);
+    expect(w.http.sent(REGIONS).map((r) => r.form)).toEqual([[PWD, ['zipcode', '44100']]]);
+    // "Americana" is the address's, not the list's first.
+    expect(w.ctx.billingForm.value).toMatchObject({
+      state: '14',
+      municipio: 'Guadalajara',
+      colonia: 'Americana',
+      coloniaMode: 'list',
+    });
+    // The key releases in the field that follow do not look the same code up again; a show neither.
+    await billingPostalCode(w.ctx, '44100', 'keyup');
+    await billingFormShown(w.ctx);
+    expect(w.http.sent(REGIONS)).toHaveLength(1);
+  });
+
+  it('a neighbourhood the code does not list is typed in the free-text field', async () => {
+    const w = await openedForm([{ ...home, colonia_text: 'Lafayette' }]);
+    w.http.on(REGIONS, guadalajara);
+    await billingFormShown(w.ctx);
+    expect(w.ctx.billingForm.value).toMatchObject({
+      colonia: '',
+      coloniaMode: 'text',
+      coloniaText: 'Lafayette',
+    });
+  });
+
+  it('an RFC with tax data replaces them; an RFC unknown to the backend leaves them', async () => {
+    const w = await openedForm([{ ...home, postalcode: '45050' }]);
+    w.http
+      .on(
+        REGIONS,
+        answer({
+          success: true,
+          estados: [{ code: '14', name: 'Jalisco' }],
+          municipios: ['Zapopan'],
+          colonias: ['Arcos'],
+        }),
+      )
+      .on(CONSULT, answer(rfcRecord), answer({}))
+      .on(TYPE, regimes)
+      .on(USAGE, uses)
+      .on(ALLCITY, answer([{ name: 'Guadalajara' }]));
+    await billingFormShown(w.ctx);
+    billingRfcTyped(w.ctx, 'mba850101ab1');
+    await billingRfcLeft(w.ctx);
+    expect(w.ctx.billingForm.value).toMatchObject({
+      postalcode: '44100',
+      street: 'Av. Juárez',
+      numExt: '120',
+      numInt: '3',
+      coloniaText: 'Americana',
+    });
+
+    const unknown = await openedForm([{ ...home, postalcode: '45050', colonia_text: 'Arcos' }]);
+    unknown.http
+      .on(
+        REGIONS,
+        answer({
+          success: true,
+          estados: [{ code: '14', name: 'Jalisco' }],
+          municipios: ['Zapopan'],
+          colonias: ['Arcos'],
+        }),
+      )
+      .on(CONSULT, answer({}))
+      .on(TYPE, regimes);
+    await billingFormShown(unknown.ctx);
+    billingRfcTyped(unknown.ctx, 'GOMA850101AB1');
+    await billingRfcLeft(unknown.ctx);
+    expect(unknown.ctx.billingForm.value).toMatchObject({
+      tipoPersona: '1',
+      postalcode: '45050',
+      street: 'Av. Chapultepec',
+      municipio: 'Zapopan',
+      colonia: 'Arcos',
+    });
+  });
+
+  it.each([
+    ['the quote has no address', [home], { idDireccionEntrega: '' }],
+    ['the address id is 0', [home], { idDireccionEntrega: 0 }],
+    ['the address is not among the fetched ones, nor kept by the quote', [{ ...home, id: 7110 }], {}],
+  ])('nothing of a place is filled or looked up when %s', async (_case, envio, entrega) => {
+    const w = await openedForm(envio, entrega);
+    expect(w.ctx.billingForm.value).toMatchObject({ postalcode: '', street: '', numExt: '', numInt: '' });
+    await billingFormShown(w.ctx);
+    expect(w.http.sent(REGIONS)).toEqual([]);
+  });
+
+  it("a stored quote's own record of its address serves when the fetch did not list it", async () => {
+    const w = await openedForm([], { domicilio: { ...home, id: '7130' } });
+    expect(w.ctx.billingForm.value).toMatchObject({ postalcode: '44100', street: 'Av. Chapultepec' });
+  });
+
+  it('an edit keeps its own place', async () => {
+    const w = await openedForm([home]);
+    billingFormCreated(w.ctx, { addressId: '15', addressData: bajio });
+    expect(w.ctx.billingForm.value).toMatchObject({
+      postalcode: '44100',
+      street: 'Av. Juárez',
+      numExt: '120',
+    });
+    expect(w.ctx.billingForm.value.shippingPlace).toBeUndefined();
+  });
+});
+
 describe('the RFC consultation', () => {
   function consulting(record: unknown) {
     const w = onForm();

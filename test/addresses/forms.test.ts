@@ -16,6 +16,7 @@ import {
 } from '../../src/addresses/forms';
 import {
   billingZipPlaces,
+  billingZipPlacesOf,
   editPlaces,
   editPlacesWithoutColonias,
   readRegions,
@@ -311,6 +312,37 @@ describe('the lists after a postal-code lookup', () => {
       coloniaText: '',
     });
   });
+
+  it.each([
+    [
+      'its municipality and neighbourhood, when listed',
+      'Zapopan',
+      'Arcos',
+      { municipio: 'Zapopan', colonia: 'Arcos', coloniaMode: 'list', coloniaText: '' },
+    ],
+    [
+      'the first ones, for a place that names none',
+      '',
+      '',
+      { municipio: 'Guadalajara', colonia: 'Centro', coloniaMode: 'list', coloniaText: '' },
+    ],
+    [
+      'a neighbourhood not listed typed, the municipality kept to the list',
+      'Tlaquepaque',
+      'Lafayette',
+      { municipio: 'Guadalajara', colonia: '', coloniaMode: 'text', coloniaText: 'Lafayette' },
+    ],
+  ])(
+    "the billing form opened at the quote's shipping address chooses %s",
+    (_case, municipio, colonia, chosen) => {
+      const lookedUp = regions(
+        [{ code: '14', name: 'Jalisco' }],
+        ['Guadalajara', 'Zapopan'],
+        ['Centro', 'Arcos'],
+      );
+      expect(billingZipPlacesOf(lookedUp, { municipio, colonia })).toMatchObject({ state: '14', ...chosen });
+    },
+  );
 
   it('two states: the advisor must choose one', () => {
     const places = shippingZipPlaces(

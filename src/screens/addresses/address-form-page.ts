@@ -2,6 +2,7 @@ import { state } from 'lit/decorators.js';
 import type { AddressesContext } from '../../addresses/state';
 import type { Observable } from '../../core/observable';
 import { KarvoPage } from '../../core/page';
+import { markEnterKeys } from './fields';
 
 /**
  * What both address form pages share: the form they draw, followed from the main screen's record of it
@@ -27,6 +28,11 @@ export abstract class AddressFormPage<F extends object> extends KarvoPage {
 
   protected override pageShown(): void {
     this.formShown();
+  }
+
+  protected override updated(): void {
+    // Which field is last changes as fields show, hide or lock.
+    markEnterKeys(this.querySelector('form.address-form'));
   }
 
   override disconnectedCallback(): void {

@@ -27,7 +27,7 @@ import {
 } from '../../addresses/forms';
 import { toolbar } from '../../ui/toolbar';
 import { AddressFormPage } from './address-form-page';
-import { inputField, loadingIndicator, placeFields, selectField } from './fields';
+import { enterMovesOn, inputField, loadingIndicator, placeFields, selectField } from './fields';
 
 /** `new-billing-address-page`: the customer's billing data for an invoice, new or edited. */
 @customElement('page-new-billing-address-page')
@@ -56,7 +56,7 @@ export class BillingFormPage extends AddressFormPage<BillingForm> {
       ${toolbar({ back: () => void ctx.nav.pop(), title: BILLING_FORM_TITLE })}
       <ion-content class="ion-padding">
         ${loadingIndicator(f.loading)}
-        <form class="address-form" ?hidden=${f.loading} @submit=${(e: Event) => e.preventDefault()}>
+        <form class="address-form" ?hidden=${f.loading} @submit=${(e: Event) => e.preventDefault()} @keydown=${enterMovesOn}>
           ${inputField({ label: 'Nombre/Razón Social*', value: f.name, disabled: f.nameDisabled, input: name, keyup: name })}
           ${inputField({
             label: 'RFC*',

@@ -10,6 +10,7 @@ import { html, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { PostalCodeEvent } from '../../addresses/forms';
 import { COUNTRY, type Option, type PlaceLists } from '../../addresses/places';
+import { isEnterKey } from '../../core/input';
 
 for (const define of [
   defineButton,
@@ -89,6 +90,40 @@ export function inputField(o: InputOptions): TemplateResult {
     @ionChange=${(e: CustomEvent) => o.change?.(fieldText(e))}
     @ionBlur=${(e: CustomEvent) => o.blur?.(fieldText(e))}
   ></ion-input>`;
+}
+
+/** The text fields of a form that can be typed in now (shown and enabled), in the order they stand. */
+function typableFields(form: Element): HTMLIonInputElement[] {
+  return Array.from(form.querySelectorAll('ion-input')).filter(
+    (field) => !field.disabled && field.closest('[hidden]') === null,
+  );
+}
+
+/**
+ * Enter in a text field of an address form (the phone keyboard's "Siguiente"): the focus moves on to
+ * the next text field, so the field is left as a tap elsewhere leaves it (its lookups run on leaving);
+ * Enter in the last one leaves it too, closing the keyboard. The form is never submitted by it.
+ */
+export function enterMovesOn(event: KeyboardEvent): void {
+  if (!isEnterKey(event) || event.isComposing) return;
+  const field = (event.target as Element | null)?.closest('ion-input');
+  const form = event.currentTarget as Element;
+  if (!field || !form.contains(field)) return;
+  event.preventDefault();
+  const fields = typableFields(form);
+  const next = fields[fields.indexOf(field) + 1];
+  if (next) void next.setFocus();
+  else (event.target as HTMLElement).blur();
+}
+
+/** Each field's Enter key reads "next", the last one's "done", as `enterMovesOn` treats them. */
+export function markEnterKeys(form: Element | null): void {
+  if (!form) return;
+  const fields = typableFields(form);
+  fields.forEach((field, i) => {
+    const hint = i === fields.length - 1 ? 'done' : 'next';
+    if (field.enterkeyhint !== hint) field.enterkeyhint = hint;
+  });
 }
 
 /** "Cargando..." in place of a screen's body. */

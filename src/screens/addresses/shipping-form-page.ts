@@ -15,7 +15,7 @@ import {
 import { ADD_ADDRESS, type PostalCodeEvent, type ShippingForm, UPDATE_ADDRESS } from '../../addresses/forms';
 import { toolbar } from '../../ui/toolbar';
 import { AddressFormPage } from './address-form-page';
-import { inputField, loadingIndicator, placeFields } from './fields';
+import { enterMovesOn, inputField, loadingIndicator, placeFields } from './fields';
 
 /** `new-shipping-address-page`: a new shipping address of the customer, or one of theirs edited. */
 @customElement('page-new-shipping-address-page')
@@ -42,7 +42,7 @@ export class ShippingFormPage extends AddressFormPage<ShippingForm> {
       ${toolbar({ back: () => void ctx.nav.pop(), title: SHIPPING_FORM_TITLE })}
       <ion-content class="ion-padding">
         ${loadingIndicator(f.loading)}
-        <form class="address-form" ?hidden=${f.loading} @submit=${(e: Event) => e.preventDefault()}>
+        <form class="address-form" ?hidden=${f.loading} @submit=${(e: Event) => e.preventDefault()} @keydown=${enterMovesOn}>
           ${placeFields({
             form: f,
             labels: { postalcode: 'Código postal*', street: 'Calle*', numExt: 'Número*' },

@@ -47,7 +47,7 @@ import {
   updateQuantity,
 } from '../../quote/editor';
 import { type HeaderFacts, headerFold, openedAfter } from '../../quote/header-fold';
-import { searchProducts, searchSugeridos } from '../../quote/products';
+import { PRODUCT_RESULTS_PAGE, searchProducts, searchSugeridos } from '../../quote/products';
 import {
   type CustomersViewState,
   initialCustomersView,
@@ -128,6 +128,8 @@ export class EditorPage extends KarvoPage {
   private storeName = '';
   private turned = 0;
   private shownBefore = false;
+  /** The page the editor was last left for, while it is away. */
+  private leftFor: string | undefined;
   private stopListening: (() => void) | undefined;
   private stopListeningCustomers: (() => void) | undefined;
   private releaseBackButton: (() => void) | undefined;
@@ -167,7 +169,15 @@ export class EditorPage extends KarvoPage {
     );
   }
 
+  protected override pageEntered(): void {
+    // Back from a product search, chosen or closed, the advisor types the next term without a tap.
+    if (this.leftFor === PRODUCT_RESULTS_PAGE) void this.productSearch?.setFocus();
+    this.leftFor = undefined;
+  }
+
   protected override pageHidden(): void {
+    // The page pushed on top is the navigator's top already.
+    this.leftFor = this.main.nav.topPageId();
     editorHidden(this.main);
     this.releaseBackButton?.();
     this.releaseBackButton = undefined;
