@@ -11,7 +11,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from '../../browse/browse';
+import { type DashboardView, loadDashboard, pullToRefresh, startSearch, UPDATING } from '../../browse/browse';
 import { EMPTY_LIST_TEXT, type ListRow, sameRows } from '../../browse/lists';
 import type { BrowseContext } from '../../browse/state';
 import { KarvoPage } from '../../core/page';
@@ -38,6 +38,10 @@ for (const define of [
 ]) {
   define();
 }
+
+/** Whether a list still shows the placeholder of a load. */
+const updating = (rows: readonly ListRow[]): boolean =>
+  rows.length === 1 && rows[0]!.type === 'empty' && rows[0]!.text === UPDATING;
 
 /** The dashboard: greeting, quote search, recent quotes and recent orders. */
 @customElement('page-homepage')
@@ -106,18 +110,18 @@ export class Homepage extends KarvoPage implements DashboardView {
           <div class="dashboard-name">${this.labels.greetingName}</div>
         </div>
         ${searchField('Buscar cotización', (term) => startSearch(this.main, term, false))}
-        <ion-segment class="dashboard-segment" .value=${this.shown} @ionChange=${this._onSegment}>
+        <ion-segment class="dashboard-segment" aria-label="Listas recientes" .value=${this.shown} @ionChange=${this._onSegment}>
           <ion-segment-button value="quotes"><ion-label>Cotizaciones</ion-label></ion-segment-button>
           <ion-segment-button value="orders"><ion-label>Pedidos</ion-label></ion-segment-button>
         </ion-segment>
         <div class="dashboard-lists" data-shown=${this.shown}>
         <ion-card class="list-card quotes-card">
           <ion-card-header><ion-card-title>Cotizaciones recientes</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(this.quoteRows, this.scrollerReady, openerFor(this.main, 'quotes'))}</ion-card-content>
+          <ion-card-content>${listTemplate(this.quoteRows, this.scrollerReady, openerFor(this.main, 'quotes'), updating(this.quoteRows))}</ion-card-content>
         </ion-card>
         <ion-card class="list-card orders-card">
           <ion-card-header><ion-card-title>Pedidos recientes</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(this.orderRows, this.scrollerReady, openerFor(this.main, 'orders'))}</ion-card-content>
+          <ion-card-content>${listTemplate(this.orderRows, this.scrollerReady, openerFor(this.main, 'orders'), updating(this.orderRows))}</ion-card-content>
         </ion-card>
         </div>
       </ion-content>
