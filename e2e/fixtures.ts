@@ -199,9 +199,12 @@ export async function signInToDashboard(page: Page, email = DEMO.email): Promise
   for (const path of DASHBOARD_LOAD) {
     await expect.poll(async () => (await sim.requests(path)).length).toBeGreaterThanOrEqual(2);
   }
+  // A phone shows one card, and draws nothing of the other: its list says it is still waiting.
   const dashboard = page.locator('page-homepage');
   for (const title of ['Cotizaciones recientes', 'Pedidos recientes']) {
-    await expect(dashboard.locator('ion-card', { hasText: title }).getByText(UPDATING)).toHaveCount(0);
+    const card = dashboard.locator('ion-card', { hasText: title });
+    await expect(card.getByText(UPDATING)).toHaveCount(0);
+    await expect(card.locator('.record-list[aria-busy="true"]')).toHaveCount(0);
   }
 }
 
