@@ -118,6 +118,36 @@ test.describe('the dashboard on a phone shows one list at a time', () => {
     await expectShown(page, 'Cotizaciones');
   });
 
+  test('pulled down on the orders, both lists load again; a refused orders answer keeps "Actualizando..."', async ({
+    page,
+    sim,
+  }) => {
+    await signInToDashboard(page);
+    await tap(page, 'Pedidos');
+    await expectShown(page, 'Pedidos');
+    const sent = async () =>
+      Promise.all(
+        ['/appkarvo/quotes/getquotes', '/appkarvo/quotes/getorders'].map(
+          async (path) => (await sim.requests(path)).length,
+        ),
+      );
+    const [quotes, orders] = await sent();
+    await sim.fail('/appkarvo/quotes/getorders', 'unsuccessful', { count: 1 });
+    const box = (await dashboard(page).locator('.dashboard-head').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 120, { steps: 10 });
+    await page.mouse.move(box.x + 100, box.y + 300, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(sent).toEqual([quotes! + 1, orders! + 1]);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(ordersCard(page).getByText('Actualizando...')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // The quotes' answer was drawn meanwhile, behind the segment.
+    await tap(page, 'Cotizaciones');
+    await expectRowsDrawn(quotesCard(page), ['#48217']);
+  });
+
   test('turned to landscape, the hidden list shows its rows beside the other; back upright, the segment returns', async ({
     page,
   }) => {
