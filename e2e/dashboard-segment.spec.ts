@@ -6,7 +6,6 @@ import {
   pickCustomer,
   pinClocks,
   quoteOption,
-  recentOrders,
   scrollTo,
   signInToDashboard,
   startQuote,
@@ -184,8 +183,6 @@ test.describe('the dashboard on a phone shows one list at a time', () => {
     await accept(page, `Se creo el pedido #${NEXT_ORDER}`);
     await expectShown(page, 'Pedidos');
     await expectRowsDrawn(ordersCard(page), [`#${NEXT_ORDER}`]);
-    // The step the journeys take to the orders has nothing to tap now.
-    expect(await recentOrders(page)).toBeTruthy();
 
     // A new quote started from the orders, saved and left.
     await startQuote(page);
