@@ -53,6 +53,9 @@ export async function runOrderView(page: Page, url: string, capture = false): Pr
   // The orders come after the quotes: scrolled to, as their rows are drawn only near the screen.
   const orders = page.locator('ion-card', { hasText: 'Pedidos recientes' });
   await orders.locator('.record-list[data-rows]:not([data-rows="1"])').waitFor({ state: 'attached' });
+  // A phone shows one list at a time: its segment's "Pedidos" shows the orders.
+  const segment = page.locator('page-homepage ion-segment-button', { hasText: 'Pedidos' });
+  if (await segment.isVisible()) await segment.click();
   await orders.scrollIntoViewIfNeeded();
   const row = orders.locator('.record-row').first();
   await row.waitFor();

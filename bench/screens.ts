@@ -67,8 +67,12 @@ async function screens(browser: Browser, baseUrl: string, size: (typeof SIZES)[n
     await page.getByLabel('Contraseña').fill(DEMO.password);
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
     const dashboard = page.locator('page-homepage');
-    await dashboard.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433').waitFor();
-    await dashboard.locator('ion-card', { hasText: 'Cotizaciones recientes' }).getByText('#48213').waitFor();
+    const quotes = dashboard.locator('ion-card', { hasText: 'Cotizaciones recientes' });
+    const orders = dashboard.locator('ion-card', { hasText: 'Pedidos recientes' });
+    // A phone shows one list at a time, the quotes first; its segment's "Pedidos" shows the orders.
+    const ordersTab = dashboard.locator('ion-segment-button', { hasText: 'Pedidos' });
+    await quotes.getByText('#48213').waitFor();
+    if (!(await ordersTab.isVisible())) await orders.getByText('#7100018433').waitFor();
     await shoot(page, size.name, 'dashboard');
 
     await page.getByRole('button', { name: 'Nueva cotización' }).click();
@@ -89,7 +93,9 @@ async function screens(browser: Browser, baseUrl: string, size: (typeof SIZES)[n
 
     await editor.getByRole('button', { name: 'Opciones' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Limpiar cotización' }).click();
-    await dashboard.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423').click();
+    await quotes.getByText('#48213').waitFor();
+    if (await ordersTab.isVisible()) await ordersTab.click();
+    await orders.getByText('#7100018423').click();
     const order = page.locator('page-verpedido-landing');
     await order.locator('.line-card').first().waitFor();
     await order.locator('.totals', { hasText: '$6,133.78' }).waitFor();

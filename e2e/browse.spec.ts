@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, pinClocks, readRecordList, scrollTo, signInToDashboard, test } from './fixtures';
+import {
+  expect,
+  pinClocks,
+  readRecordList,
+  recentOrders,
+  scrollTo,
+  signInToDashboard,
+  test,
+} from './fixtures';
 
 const UPDATING = 'Actualizando...';
 
@@ -22,6 +30,11 @@ test.describe('dashboard', () => {
     // Minutes after midnight in Mexico, when records seeded for later today are dated just before now.
     await pinClocks(page, sim, new Date('2026-12-24T00:05:00-06:00'));
     await signInToDashboard(page);
+    // The quotes first: on a phone the orders' card then takes their place.
+    const quotes = await listTexts(page, 'Cotizaciones recientes');
+    expect(quotes[1]).toBe('#48217');
+    expect(quotes.at(-1)).toBe('#48120');
+    await recentOrders(page);
     const orders = await listTexts(page, 'Pedidos recientes');
     expect(orders.slice(0, 6)).toEqual([
       expect.stringMatching(/^\[\d\d de \p{L}+ del \d{4}\]$/u),
@@ -34,10 +47,7 @@ test.describe('dashboard', () => {
     // The first and third orders share a day and are split by another: the header is repeated.
     expect(orders[4]).toBe(orders[0]);
     expect(orders.at(-1)).toBe('#7100018407');
-    const quotes = await listTexts(page, 'Cotizaciones recientes');
-    expect(quotes[1]).toBe('#48217');
-    expect(quotes.at(-1)).toBe('#48120');
-    const card = page.locator('ion-card', { hasText: 'Pedidos recientes' });
+    const card = await recentOrders(page);
     for (const [row, text] of [
       ['#7100018413', 'No especificado'],
       ['#7100018420', 'Sin descripción'],
@@ -83,9 +93,7 @@ test.describe('dashboard', () => {
     await sim.fail('/appkarvo/quotes/getquotes', 'unsuccessful', { count: 2 });
     await openMenuEntry(page, 'Dashboard');
     await expect(page.locator('ion-card', { hasText: 'Cotizaciones recientes' })).toContainText(UPDATING);
-    await expect(
-      page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433'),
-    ).toBeVisible();
+    await expect((await recentOrders(page)).getByText('#7100018433')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
@@ -183,12 +191,7 @@ test.describe('full lists', () => {
 test.describe('order view', () => {
   test('shows the order with its cards, prices, CRM project and totals @tablet', async ({ page, sim }) => {
     await signInToDashboard(page);
-    await (
-      await scrollTo(
-        page,
-        page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423'),
-      )
-    ).click();
+    await (await scrollTo(page, (await recentOrders(page)).getByText('#7100018423'))).click();
     const view = page.locator('page-verpedido-landing');
     await expect(view.locator('ion-title')).toHaveText('P#7100018423');
     await expect(view.getByText('KARVO Satélite')).toBeVisible();
@@ -230,23 +233,13 @@ test.describe('order view', () => {
 
   test('an order with a ticket shows it; a 503 pops the view with its alert', async ({ page, sim }) => {
     await signInToDashboard(page);
-    await (
-      await scrollTo(
-        page,
-        page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433'),
-      )
-    ).click();
+    await (await scrollTo(page, (await recentOrders(page)).getByText('#7100018433'))).click();
     const view = page.locator('page-verpedido-landing');
     await expect(view.locator('.totals').getByText('Ticket:')).toBeVisible();
     await page.getByRole('button', { name: 'Atrás' }).last().click();
     await expect(view).toHaveCount(0);
     await sim.fail('/appkarvo/quotes/getorders', 'status', { status: 503 });
-    await (
-      await scrollTo(
-        page,
-        page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423'),
-      )
-    ).click();
+    await (await scrollTo(page, (await recentOrders(page)).getByText('#7100018423'))).click();
     await page
       .getByRole('alertdialog')
       .filter({ hasText: 'No se puede obtener elpedido solicitado.' })

@@ -11,6 +11,7 @@ import {
   pickCustomer,
   pinClocks,
   quoteOption,
+  recentOrders,
   scrollTo,
   signInToDashboard,
   test,
@@ -355,7 +356,7 @@ const cases: Case[] = [
     counts: (body) => body.orderid !== undefined,
     prepare: async (page) => {
       await signInToDashboard(page);
-      const row = page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423');
+      const row = (await recentOrders(page)).getByText('#7100018423');
       return scrollTo(page, row);
     },
     done: async (page) => {

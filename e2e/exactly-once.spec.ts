@@ -10,6 +10,7 @@ import {
   pickCustomer,
   pinClocks,
   quoteOption,
+  recentOrders,
   type Simulator,
   scrollTo,
   signInToDashboard,
@@ -91,7 +92,7 @@ test.describe('an answer lost after the work was done', () => {
     await quoteOption(page, 'Crear pedido');
     await accept(page, `Se creo el pedido #${NEXT_ORDER}`);
     await expect(page.getByText('Bienvenid@')).toBeVisible();
-    const recent = page.locator('ion-card', { hasText: 'Pedidos recientes' });
+    const recent = await recentOrders(page);
     await expect(await scrollTo(page, recent.getByText(`#${NEXT_ORDER}`))).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('unsavedquote'))).toBeNull();
     expect(await stored(page, sim, 'getorders')).toEqual([NEXT_ORDER]);

@@ -18,6 +18,7 @@ import {
   pickCustomer,
   pinClocks,
   quoteOption,
+  recentOrders,
   type Simulator,
   scrollTo,
   signInToDashboard,
@@ -209,7 +210,11 @@ test.describe('lists, searches and records of the dashboard', () => {
         await openMenuEntry(page, 'Dashboard');
         await expect(page.getByText('Bienvenid@')).toBeVisible();
         await expect.poll(() => countSent(sim, path)).toBeGreaterThanOrEqual(before + 2);
-        await expect(page.locator('ion-card', { hasText: title })).toContainText('Actualizando...');
+        const card =
+          title === 'Pedidos recientes'
+            ? await recentOrders(page)
+            : page.locator('ion-card', { hasText: title });
+        await expect(card).toContainText('Actualizando...');
         await expect(page.getByRole('alertdialog')).toHaveCount(0);
       });
     }
@@ -316,7 +321,7 @@ test.describe('lists, searches and records of the dashboard', () => {
     sim,
   }) => {
     await signInToDashboard(page);
-    const row = page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433');
+    const row = (await recentOrders(page)).getByText('#7100018433');
     const view = page.locator('page-verpedido-landing');
     for (const way of ['no answer', 'malformed'] as const) {
       await test.step(way, async () => {

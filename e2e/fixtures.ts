@@ -199,10 +199,33 @@ export async function signInToDashboard(page: Page, email = DEMO.email): Promise
   for (const path of DASHBOARD_LOAD) {
     await expect.poll(async () => (await sim.requests(path)).length).toBeGreaterThanOrEqual(2);
   }
+  // A phone shows one card, and draws nothing of the other: its list says it is still waiting.
   const dashboard = page.locator('page-homepage');
   for (const title of ['Cotizaciones recientes', 'Pedidos recientes']) {
-    await expect(dashboard.locator('ion-card', { hasText: title }).getByText(UPDATING)).toHaveCount(0);
+    const card = dashboard.locator('ion-card', { hasText: title });
+    await expect(card.getByText(UPDATING)).toHaveCount(0);
+    await expect(card.locator('.record-list[aria-busy="true"]')).toHaveCount(0);
   }
+}
+
+/**
+ * The dashboard's "Pedidos recientes" card, in sight: on a phone the dashboard shows one list at a time,
+ * and its segment's "Pedidos" is tapped when the card is not the one shown.
+ */
+export async function recentOrders(page: Page): Promise<Locator> {
+  const dashboard = page.locator('page-homepage');
+  const card = dashboard.locator('ion-card', { hasText: 'Pedidos recientes' });
+  const segment = dashboard.getByRole('tab', { name: 'Pedidos' });
+  // Whichever the dashboard shows first, once it is drawn: the card, or the segment that leads to it.
+  await expect(card.or(segment).first()).toBeVisible();
+  if (await segment.isVisible()) {
+    // Ionic's segment takes the tap on its button as drawn, not on the tab inside it.
+    if ((await segment.getAttribute('aria-selected')) !== 'true')
+      await dashboard.locator('ion-segment-button', { hasText: 'Pedidos' }).click();
+    await expect(segment).toHaveAttribute('aria-selected', 'true');
+  }
+  await expect(card).toBeVisible();
+  return card;
 }
 
 /** Signs in, then "Nueva cotización" on the dashboard, waiting for the editor's first show. */

@@ -8,6 +8,7 @@ import {
   pickCustomer,
   pinClocks,
   quoteOption,
+  recentOrders,
   scrollTo,
   test,
 } from './fixtures';
@@ -30,7 +31,6 @@ const RELATED = ['205-0517', '205-0480'];
 const NEXT_ORDER = '7100018434';
 
 const recentQuotes = (page: Page) => page.locator('ion-card', { hasText: 'Cotizaciones recientes' });
-const recentOrders = (page: Page) => page.locator('ion-card', { hasText: 'Pedidos recientes' });
 const orderView = (page: Page) => page.locator('page-verpedido-landing');
 // Both lines, home-delivered to Lomas Verdes, are suggested for the Wednesday after the pinned Monday.
 const PROMISED = '23/12/2026';
@@ -131,7 +131,7 @@ test('a quote with a gift line is delivered line by line, gift included, saved, 
   );
 
   // The placed order shows the gift delivered with the rest.
-  await (await scrollTo(page, recentOrders(page).getByText(`#${NEXT_ORDER}`))).click();
+  await (await scrollTo(page, (await recentOrders(page)).getByText(`#${NEXT_ORDER}`))).click();
   await expect(orderView(page).locator('ion-title')).toHaveText(`P#${NEXT_ORDER}`);
   const orderedGift = orderView(page).locator('.line-card', { hasText: `SKU: ${KIT.sku}` });
   await expectDelivery(orderedGift, 'Ver entrega');

@@ -6,6 +6,7 @@ import {
   expect,
   openQuoteHeader,
   quoteOption,
+  recentOrders,
   type Simulator,
   scrollTo,
   signInToDashboard,
@@ -172,7 +173,7 @@ test('a whole sale over hostile texts shows each as text and runs none of them',
   await expect(page.getByText('Bienvenid@')).toBeVisible();
 
   // The order placed, in its own view.
-  const orders = page.locator('ion-card', { hasText: 'Pedidos recientes' });
+  const orders = await recentOrders(page);
   await (await scrollTo(page, orders.getByText(`#${NEXT_ORDER}`))).click();
   const view = page.locator('page-verpedido-landing');
   await expect(view.locator('ion-title')).toHaveText(`P#${NEXT_ORDER}`);

@@ -7,6 +7,7 @@ import {
   newQuote,
   pickCustomer,
   quoteOption,
+  recentOrders,
   scrollTo,
   signInToDashboard,
   test,
@@ -17,6 +18,8 @@ import { checkScreen } from './screen-checks';
 // Where a line card shows both panels at once, and where the dashboard shows its lists side by side.
 const CARD_PANELS_SIDE_BY_SIDE = 720;
 const DASHBOARD_SIDE_BY_SIDE = 1000;
+// Below this width the dashboard shows one list at a time, chosen by its segment.
+const DASHBOARD_SEGMENT_UNTIL = 720;
 
 const widthOf = (page: Page) => page.viewportSize()!.width;
 const box = async (locator: Locator) => (await locator.boundingBox())!;
@@ -53,12 +56,33 @@ test('the sign-in form keeps away from the screen edges @tablet @landscape', asy
   }
 });
 
-test('the dashboard lists sit side by side on a landscape tablet, one above the other elsewhere @tablet @landscape', async ({
+test('the dashboard lists sit side by side on a landscape tablet, one above the other on a portrait one, one at a time under a segment on a phone @tablet @landscape', async ({
   page,
 }) => {
   await signInToDashboard(page);
-  const quotes = await box(page.locator('ion-card', { hasText: 'Cotizaciones recientes' }));
-  const orders = await box(page.locator('ion-card', { hasText: 'Pedidos recientes' }));
+  const quotesCard = page.locator('ion-card', { hasText: 'Cotizaciones recientes' });
+  const ordersCard = page.locator('ion-card', { hasText: 'Pedidos recientes' });
+  const segment = page.locator('page-homepage').getByRole('tablist');
+  if (widthOf(page) < DASHBOARD_SEGMENT_UNTIL) {
+    // Under the search field, the segment; under it, the one card chosen, in the same place for both.
+    const search = await box(page.getByRole('textbox', { name: 'Buscar cotización' }));
+    const tabs = await box(segment);
+    expect(tabs.y).toBeGreaterThanOrEqual(search.y + search.height);
+    expect(tabs.x).toBeGreaterThanOrEqual(16);
+    expect(widthOf(page) - (tabs.x + tabs.width)).toBeGreaterThanOrEqual(16);
+    const quotes = await box(quotesCard);
+    expect(quotes.y).toBeGreaterThanOrEqual(tabs.y + tabs.height);
+    await expect(ordersCard).toBeHidden();
+    const orders = await box(await recentOrders(page));
+    await expect(quotesCard).toBeHidden();
+    expect(orders.y).toBeCloseTo(quotes.y, 0);
+    expect(orders.x).toBeCloseTo(quotes.x, 0);
+    expect(orders.width).toBeCloseTo(quotes.width, 0);
+    return;
+  }
+  await expect(segment).toBeHidden();
+  const quotes = await box(quotesCard);
+  const orders = await box(ordersCard);
   if (widthOf(page) >= DASHBOARD_SIDE_BY_SIDE) {
     expect(orders.y).toBeCloseTo(quotes.y, 0);
     expect(orders.x).toBeGreaterThan(quotes.x + quotes.width);
@@ -94,9 +118,7 @@ test("the order view's line cards show both panels where there is room; its fiel
   page,
 }) => {
   await signInToDashboard(page);
-  await (
-    await scrollTo(page, page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018423'))
-  ).click();
+  await (await scrollTo(page, (await recentOrders(page)).getByText('#7100018423'))).click();
   const view = page.locator('page-verpedido-landing');
   const card = view.locator('.line-card').first();
   await expect(card).toContainText('Porcelanato Madera Roble Natural 20x120 cm');
@@ -296,9 +318,7 @@ test('a long order, once drawn, passes the accessibility check: its scroller is 
   page,
 }) => {
   await signInToDashboard(page);
-  await (
-    await scrollTo(page, page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433'))
-  ).click();
+  await (await scrollTo(page, (await recentOrders(page)).getByText('#7100018433'))).click();
   const view = page.locator('page-verpedido-landing');
   await expect(view.locator('.line-card').first()).toBeVisible();
   await expect(view.getByRole('cell', { name: /^\$\d/ }).last()).not.toHaveText('$0.00');

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { editor, expect, pinClocks, type Simulator, scrollTo, signInToDashboard, test } from './fixtures';
+import {
+  editor,
+  expect,
+  pinClocks,
+  recentOrders,
+  type Simulator,
+  scrollTo,
+  signInToDashboard,
+  test,
+} from './fixtures';
 import { accept, alertWith, confirmation, toConfirmation } from './sale-steps';
 
 const SAVE = '/appkarvo/quotes/saveupdatequote';
@@ -36,7 +45,7 @@ async function send(page: Page): Promise<void> {
 async function expectPlaced(page: Page, number: string): Promise<void> {
   await accept(page, `Se creo el pedido #${number}`);
   await expect(page.getByText('Bienvenid@')).toBeVisible();
-  const recent = page.locator('ion-card', { hasText: 'Pedidos recientes' });
+  const recent = await recentOrders(page);
   await expect(await scrollTo(page, recent.getByText(`#${number}`))).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('unsavedquote'))).toBeNull();
 }
@@ -177,7 +186,7 @@ test.describe('placing an order', () => {
     const sent = orders(await sim.requests(SAVE));
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
-    const recent = page.locator('ion-card', { hasText: 'Pedidos recientes' });
+    const recent = await recentOrders(page);
     await expect(recent.getByText('#7100018435')).toHaveCount(0);
   });
 });

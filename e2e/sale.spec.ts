@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { addProduct, card, expect, newQuote, pickCustomer, pinClocks, scrollTo, test } from './fixtures';
+import {
+  addProduct,
+  card,
+  expect,
+  newQuote,
+  pickCustomer,
+  pinClocks,
+  recentOrders,
+  scrollTo,
+  test,
+} from './fixtures';
 import {
   accept,
   choose,
@@ -97,7 +107,7 @@ test.describe('a sale from a new quote', () => {
     await confirmation(page).getByRole('button', { name: 'Crear pedido' }).click();
     await accept(page, `Se creo el pedido #${NEXT_ORDER}`);
     await expect(page.getByText('Bienvenid@')).toBeVisible();
-    const recent = page.locator('ion-card', { hasText: 'Pedidos recientes' });
+    const recent = await recentOrders(page);
     await expect(await scrollTo(page, recent.getByText(`#${NEXT_ORDER}`))).toBeVisible();
     const [created] = bodies(await sim.requests(BILLING_CREATE));
     const order = bodies(await sim.requests(SAVE)).find((body) => body.createOrder === '1');

@@ -4,6 +4,7 @@ import {
   editor,
   expect,
   newQuote,
+  recentOrders,
   scrollTo,
   signIn,
   signInToDashboard,
@@ -22,7 +23,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Martes, 3 de marzo del 2026')).toBeVisible();
     await expect(page.locator('.dashboard-name')).toHaveText('andrea');
     await expect(page.getByText('Cotizaciones recientes')).toBeVisible();
-    await expect(page.getByText('Pedidos recientes')).toBeVisible();
+    await expect(await recentOrders(page)).toBeVisible();
     // Testing build: the red top border.
     await expect(page.locator('karvo-main-screen')).toHaveCSS('border-top-color', 'rgb(213, 0, 0)');
     const stored = await page.evaluate(() => ({ ...localStorage }));
@@ -256,12 +257,7 @@ test.describe("the browser's back", () => {
   test('goes back one screen and stays in the app', async ({ page }) => {
     await signInToDashboard(page);
     const appUrl = page.url();
-    await (
-      await scrollTo(
-        page,
-        page.locator('ion-card', { hasText: 'Pedidos recientes' }).getByText('#7100018433'),
-      )
-    ).click();
+    await (await scrollTo(page, (await recentOrders(page)).getByText('#7100018433'))).click();
     await expect(page.locator('page-verpedido-landing')).toBeVisible();
     await page.goBack();
     await expect(page.locator('page-verpedido-landing')).toHaveCount(0);

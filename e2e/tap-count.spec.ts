@@ -359,7 +359,9 @@ test('a routine sale at phone size, its taps and typed characters counted', asyn
   await counted.tap(confirmation(page).getByRole('button', { name: 'Crear pedido' }));
   await accept(counted, page, `Se creo el pedido #${NEXT_ORDER}`);
   await expect(page.getByText('Bienvenid@')).toBeVisible();
+  // A placed order opens the dashboard on its orders: on a phone too, no tap reaches them.
   const recentOrders = page.locator('ion-card', { hasText: 'Pedidos recientes' });
+  await expect(recentOrders).toBeVisible();
   await counted.tap(await scrollTo(page, recentOrders.getByText(`#${NEXT_ORDER}`)));
   const order = page.locator('page-verpedido-landing');
   await expect(order.locator('ion-title')).toHaveText(`P#${NEXT_ORDER}`);

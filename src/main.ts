@@ -48,6 +48,7 @@ const ctx: AppContext = {
   shareSheet: new WebShareSheet(),
   editorLock: webEditorLock(),
   storageWatch: webStorageWatch(),
+  dashboardList: { shown: 'quotes' },
   // Provided by the root element when it starts.
   top: { openMainScreen: () => {}, goToSignIn: () => {} },
   scanner: () => import('./platform/web/camera-scanner').then((m) => new m.CameraScanner()),

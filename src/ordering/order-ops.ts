@@ -368,7 +368,7 @@ export async function procesarPedido(ctx: OrderingContext): Promise<void> {
           void ctx.dialogs.alert(step.message);
           break;
         case 'restart':
-          clearQuote(ctx);
+          clearQuote(ctx, 'orders');
           break;
         case 'close-confirmation':
           void closeConfirmation(ctx);

@@ -56,7 +56,7 @@ function carryOut(ctx: QuoteContext, steps: readonly SaveStep[]): { overwrite?: 
         overwrite = ctx.dialogs.dialog(step.id, step.spec);
         break;
       case 'clear-quote':
-        clearQuote(ctx);
+        clearQuote(ctx, 'quotes');
         break;
       case 'share':
         break;

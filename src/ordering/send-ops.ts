@@ -114,6 +114,6 @@ export async function settleLostOrder(ctx: QuoteContext): Promise<boolean> {
   q.unsavedChanges = false;
   ctx.store.remove(UNSAVED_KEY);
   void ctx.dialogs.alert(orderPlacedAlert(found.externalOrderId));
-  clearQuote(ctx);
+  clearQuote(ctx, 'orders');
   return true;
 }

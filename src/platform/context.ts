@@ -26,6 +26,9 @@ export interface TopLevel {
   goToSignIn(options?: { endedElsewhere?: boolean }): void;
 }
 
+/** The two lists of the dashboard, of which a phone shows one at a time. */
+export type DashboardList = 'quotes' | 'orders';
+
 /** What every operation may use: settings and the device's ports. */
 export interface AppContext {
   settings: Settings;
@@ -43,6 +46,11 @@ export interface AppContext {
   storageWatch: StorageWatch;
   /** The camera's QR reader, loaded when first needed. */
   scanner(): Promise<Scanner>;
+  /**
+   * The list the phone's dashboard shows. Held in memory only, beside the ports: it outlives each main
+   * screen (a placed order opens a new one on its orders) but not a reload, which starts on the quotes.
+   */
+  dashboardList: { shown: DashboardList };
   /** Absent where the app comes with its shell and has no other copy to try for (tests, native shells). */
   appShell?: AppShell;
 }

@@ -2,6 +2,7 @@ import { formatMoney } from '../core/money';
 import { textOf } from '../core/records';
 import { PROJECT_MAX } from '../customers/crm';
 import { hasCustomer } from '../customers/customer';
+import type { DashboardList } from '../platform/context';
 import type { EditorLock } from '../platform/ports';
 import { copyBelongsTo, readCopyInfo, UNSAVED_KEY } from '../session/device-storage';
 import { findInventory } from '../shipping/inventory';
@@ -257,8 +258,11 @@ export async function askGoBack(ctx: QuoteContext): Promise<void> {
   letGoIfLeft(ctx);
 }
 
-/** "Limpiar cotización": no question; everything held in memory starts again. */
-export function clearQuote(ctx: QuoteContext): void {
+/**
+ * "Limpiar cotización": no question; everything held in memory starts again. `dashboard` is the list
+ * the new dashboard shows on a phone (the one the quote went to); without it, the one shown before.
+ */
+export function clearQuote(ctx: QuoteContext, dashboard?: DashboardList): void {
   ctx.dialogs.closeActionSheet(QUOTE_ACTIONS);
   clearQuoteFields(ctx.cotizacion);
   ctx.cotizacion.unsavedChanges = false;
@@ -266,6 +270,7 @@ export function clearQuote(ctx: QuoteContext): void {
   ctx.store.remove(UNSAVED_KEY);
   // Nothing of the quote is left: another tab may take the next one.
   ctx.editorLock.release();
+  if (dashboard !== undefined) ctx.dashboardList.shown = dashboard;
   ctx.top.openMainScreen();
 }
 

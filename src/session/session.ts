@@ -100,6 +100,8 @@ async function sendSignIn(ctx: AppContext, email: string, password: string, view
   const seller = await getSellerStore(ctx.http, ctx.settings, ctx.store.get('userid') ?? '');
   if (seller.kind === 'success' && isRecord(seller.data.store)) {
     writeStoreKeys(ctx.store, seller.data.store);
+    // A new session starts on the quotes, whatever the last one showed.
+    ctx.dashboardList.shown = 'quotes';
     ctx.top.openMainScreen();
     return;
   }

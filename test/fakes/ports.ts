@@ -288,6 +288,7 @@ export function fakeWorld(
     shareSheet,
     editorLock,
     storageWatch,
+    dashboardList: { shown: 'quotes' },
     top: {
       openMainScreen: () => screens.push('main'),
       goToSignIn: (options) => screens.push(options?.endedElsewhere ? 'sign-in, ended elsewhere' : 'sign-in'),

@@ -429,8 +429,9 @@ describe('the order answered', () => {
     return w;
   }
 
-  it('placed: its number, no device copy, and the main screen restarted on the dashboard', async () => {
+  it('placed: its number, no device copy, and the main screen restarted on the dashboard, on its orders', async () => {
     const w = await ordering(answer({ success: true, id: '41', external_order_id: '7100018434' }));
+    expect(w.ctx.dashboardList.shown).toBe('orders');
     expect(w.dialogs.alerts).toEqual(['Se creo el pedido #7100018434']);
     expect(w.dialogs.progressMessages).toEqual([CREATING_ORDER]);
     expect(w.dialogs.progress).toBe(0);
@@ -455,6 +456,7 @@ describe('the order answered', () => {
     expect(w.nav.topPageId()).toBe('nuevacotizacion');
     expect(w.ctx.cotizacion.products).toHaveLength(1);
     expect(w.screens).toEqual([]);
+    expect(w.ctx.dashboardList.shown).toBe('quotes');
   });
 
   it('unanswered: its alert, back to the editor, and the device copy kept', async () => {

@@ -115,11 +115,13 @@ describe('saving from the options', () => {
     expect(w.ctx.cotizacion.lastUpdate).toBe('2026-12-24 10:05:00.002');
   });
 
-  it('"Guardar y salir" clears the quote after a successful save', async () => {
+  it('"Guardar y salir" clears the quote after a successful save; the dashboard opens on the quotes', async () => {
     const w = editing();
+    w.ctx.dashboardList.shown = 'orders';
     w.http.on(SAVE_PATH, answer({ success: true, id: 7, last_update: 'x' }));
     await saveQuoteAndExit(w.ctx);
     expect(w.screens).toEqual(['main']);
+    expect(w.ctx.dashboardList.shown).toBe('quotes');
     expect(w.store.get('unsavedquote')).toBeNull();
     expect(w.dialogs.alerts).toEqual(['Se guardo la cotización con ID #7']);
   });
@@ -252,10 +254,12 @@ describe('the editor reaching the saving entries', () => {
     const w = editing();
     w.ctx.editorVisible = true;
     w.http.on(SAVE_PATH, answer({ success: true, id: 9 }));
+    w.ctx.dashboardList.shown = 'orders';
     w.dialogs.roles.push('yes');
     await popBtnNuevacotizacion(w.ctx);
     expect(w.dialogs.dialogs.map((d) => d.id)).toEqual(['alert-save-quote']);
     expect(w.http.sent(SAVE_PATH)).toHaveLength(1);
     expect(w.screens).toEqual(['main']);
+    expect(w.ctx.dashboardList.shown).toBe('quotes');
   });
 });

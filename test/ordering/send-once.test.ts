@@ -203,6 +203,7 @@ describe('an order whose answer was lost', () => {
     expect(w.store.get('unsavedquote')).toBeNull();
     expect(w.ctx.cotizacion.unsavedChanges).toBe(false);
     expect(w.screens).toEqual(['main']);
+    expect(w.ctx.dashboardList.shown).toBe('orders');
     expect(w.dialogs.progress).toBe(0);
   });
 

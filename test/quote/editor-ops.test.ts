@@ -199,12 +199,14 @@ describe('changes and leaving', () => {
     expect(JSON.parse(w.store.get('unsavedquote')!).proyecto).toBe(`Casa ${'x'.repeat(45)}`);
   });
 
-  it('clearing removes the device copy and starts the main screen again', () => {
+  it('clearing removes the device copy and starts the main screen again, on the list it showed', () => {
     const w = withLines();
+    w.ctx.dashboardList.shown = 'orders';
     clearQuote(w.ctx);
     expect(w.store.get('unsavedquote')).toBeNull();
     expect(w.ctx.cotizacion.products).toEqual([]);
     expect(w.screens).toEqual(['main']);
+    expect(w.ctx.dashboardList.shown).toBe('orders');
   });
 });
 

@@ -131,8 +131,10 @@ describe('start of the sign-in screen', () => {
 });
 
 describe('sign-in', () => {
-  it('chains token, account and seller store, writes the session and opens the main screen', async () => {
+  it('chains token, account and seller store, writes the session and opens the main screen on the quotes', async () => {
     const w = fakeWorld();
+    // What the session signed out before last showed.
+    w.ctx.dashboardList.shown = 'orders';
     w.http
       .on(TOKEN, answer('tok-123'))
       .on(ME, answer(account))
@@ -169,6 +171,7 @@ describe('sign-in', () => {
     });
     expect(events).toEqual(['progress']);
     expect(w.screens).toEqual(['main']);
+    expect(w.ctx.dashboardList.shown).toBe('quotes');
     expect(w.dialogs.alerts).toEqual([]);
   });
 

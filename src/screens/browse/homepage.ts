@@ -4,14 +4,18 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { type DashboardView, loadDashboard, pullToRefresh, startSearch } from '../../browse/browse';
+import { type DashboardView, loadDashboard, pullToRefresh, startSearch, UPDATING } from '../../browse/browse';
 import { EMPTY_LIST_TEXT, type ListRow, sameRows } from '../../browse/lists';
 import type { BrowseContext } from '../../browse/state';
 import { KarvoPage } from '../../core/page';
+import type { DashboardList } from '../../platform/context';
 import { btnNuevaCotizacion } from '../../quote/editor';
 import { dashboardGuard } from '../../session/session';
 import type { ShellLabels } from '../../session/state';
@@ -26,11 +30,18 @@ for (const define of [
   defineCardTitle,
   defineContent,
   defineFooter,
+  defineLabel,
   defineRefresher,
   defineRefresherContent,
+  defineSegment,
+  defineSegmentButton,
 ]) {
   define();
 }
+
+/** Whether a list still shows the placeholder of a load. */
+const updating = (rows: readonly ListRow[]): boolean =>
+  rows.length === 1 && rows[0]!.type === 'empty' && rows[0]!.text === UPDATING;
 
 /** The dashboard: greeting, quote search, recent quotes and recent orders. */
 @customElement('page-homepage')
@@ -38,6 +49,8 @@ export class Homepage extends KarvoPage implements DashboardView {
   @state() private labels: Pick<ShellLabels, 'greetingName' | 'date'> = { greetingName: '', date: '' };
   @state() private quoteRows: ListRow[] = [{ type: 'empty', text: EMPTY_LIST_TEXT.quotes }];
   @state() private orderRows: ListRow[] = [{ type: 'empty', text: EMPTY_LIST_TEXT.orders }];
+  /** The list a phone shows; tablets show both and no segment (app.css). */
+  @state() private shown: DashboardList = 'quotes';
 
   /** The main screen's context, which the navigator gives every page it pushes. */
   main!: BrowseContext;
@@ -45,6 +58,7 @@ export class Homepage extends KarvoPage implements DashboardView {
   private stopListening: (() => void) | undefined;
 
   protected override pageCreated(): void {
+    this.shown = this.main.dashboardList.shown;
     this.stopListening = this.main.labels.subscribe(({ greetingName, date }) => {
       this.labels = { greetingName, date };
     });
@@ -70,6 +84,13 @@ export class Homepage extends KarvoPage implements DashboardView {
     if (!sameRows(this.orderRows, rows)) this.orderRows = rows;
   }
 
+  private _onSegment(event: CustomEvent<{ value?: string | number }>): void {
+    const value = event.detail.value;
+    if (value !== 'quotes' && value !== 'orders') return;
+    this.shown = value;
+    this.main.dashboardList.shown = value;
+  }
+
   private _onRefresh(event: CustomEvent): void {
     const refresher = event.target as HTMLIonRefresherElement;
     pullToRefresh(this.main, this, () => void refresher.complete());
@@ -89,14 +110,18 @@ export class Homepage extends KarvoPage implements DashboardView {
           <div class="dashboard-name">${this.labels.greetingName}</div>
         </div>
         ${searchField('Buscar cotización', (term) => startSearch(this.main, term, false))}
-        <div class="dashboard-lists">
-        <ion-card class="list-card">
+        <ion-segment class="dashboard-segment" aria-label="Listas recientes" .value=${this.shown} @ionChange=${this._onSegment}>
+          <ion-segment-button value="quotes"><ion-label>Cotizaciones</ion-label></ion-segment-button>
+          <ion-segment-button value="orders"><ion-label>Pedidos</ion-label></ion-segment-button>
+        </ion-segment>
+        <div class="dashboard-lists" data-shown=${this.shown}>
+        <ion-card class="list-card quotes-card">
           <ion-card-header><ion-card-title>Cotizaciones recientes</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(this.quoteRows, this.scrollerReady, openerFor(this.main, 'quotes'))}</ion-card-content>
+          <ion-card-content>${listTemplate(this.quoteRows, this.scrollerReady, openerFor(this.main, 'quotes'), updating(this.quoteRows))}</ion-card-content>
         </ion-card>
-        <ion-card class="list-card">
+        <ion-card class="list-card orders-card">
           <ion-card-header><ion-card-title>Pedidos recientes</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(this.orderRows, this.scrollerReady, openerFor(this.main, 'orders'))}</ion-card-content>
+          <ion-card-content>${listTemplate(this.orderRows, this.scrollerReady, openerFor(this.main, 'orders'), updating(this.orderRows))}</ion-card-content>
         </ion-card>
         </div>
       </ion-content>

@@ -34,15 +34,17 @@ function rowTemplate(row: ListRow, open: (number: string) => void): TemplateResu
 
 /**
  * The rows of a quote or order list as plain elements, windowed: lists may hold hundreds of records,
- * and only those on screen are drawn. `ready` says the page's scroller is there to draw them in.
+ * and only those on screen are drawn. `ready` says the page's scroller is there to draw them in;
+ * `busy`, that the list waits for its answer (read even where its card is hidden, and nothing drawn).
  */
 export function listTemplate(
   rows: readonly ListRow[],
   ready: boolean,
   open: (number: string) => void,
+  busy = false,
 ): TemplateResult {
   // Rows are drawn anew by each answer, so they are kept by their place in the list.
-  return html`<div class="record-list" data-rows=${rows.length}>
+  return html`<div class="record-list" data-rows=${rows.length} aria-busy=${busy ? 'true' : nothing}>
     ${
       ready
         ? windowed(
