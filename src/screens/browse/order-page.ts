@@ -101,6 +101,11 @@ export class OrderPage extends KarvoPage {
   // The details show, still empty, as soon as the page is on screen.
   protected override pageShown(): void {
     this.loading = false;
+    this.cards.setPageShown(true);
+  }
+
+  protected override pageHidden(): void {
+    this.cards.setPageShown(false);
   }
 
   protected override updated(): void {

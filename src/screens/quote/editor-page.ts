@@ -154,6 +154,7 @@ export class EditorPage extends KarvoPage {
 
   protected override pageShown(): void {
     editorShown(this.main);
+    this.cards.setPageShown(true);
     // Going back from the editor through the back rule asks about unsaved changes first.
     this.releaseLeaveQuestion?.();
     this.releaseLeaveQuestion = this.main.nav.askBeforeLeaving(() => askBeforeLeavingEditor(this.main));
@@ -169,6 +170,7 @@ export class EditorPage extends KarvoPage {
 
   protected override pageHidden(): void {
     editorHidden(this.main);
+    this.cards.setPageShown(false);
     this.releaseBackButton?.();
     this.releaseBackButton = undefined;
     this.releaseLeaveQuestion?.();
