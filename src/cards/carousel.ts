@@ -1,3 +1,5 @@
+import { ArrowBlink } from './blink';
+
 /** Which panel of a line card's carousel to show. */
 export type CarouselStep = 'previous' | 'next' | 'last';
 
@@ -116,6 +118,7 @@ export class CarouselsOnScreen {
 export class WindowedCards {
   private readonly panels = new CardPanels();
   private readonly onScreen = new CarouselsOnScreen();
+  private readonly blink = new ArrowBlink();
   private list: HTMLElement | undefined;
   private countBefore = 0;
 
@@ -123,7 +126,13 @@ export class WindowedCards {
     if (!(list instanceof HTMLElement) || list === this.list) return;
     this.list = list;
     this.panels.listen(list);
+    this.blink.attach(list);
   };
+
+  /** The list's page was shown or hidden: a hidden page's arrows do not blink. */
+  setPageShown(shown: boolean): void {
+    this.blink.setPageShown(shown);
+  }
 
   // New cards are in the DOM once the list's own handler of the same event has drawn them.
   readonly drawn = (): void => {
@@ -154,5 +163,6 @@ export class WindowedCards {
 
   stop(): void {
     this.onScreen.stop();
+    this.blink.stop();
   }
 }

@@ -58,3 +58,21 @@ export function relatedMark(relatedType: unknown): RelatedMark | undefined {
   const key = textOf(relatedType);
   return Object.hasOwn(RELATED_MARKS, key) ? RELATED_MARKS[key] : undefined;
 }
+
+/**
+ * The product picture as a CSS image for the card's `--line-image`: the card draws it without an
+ * element of its own. Made absolute against `base` (a relative URL in a custom property would be read
+ * against the style sheet that uses it), quoted so that no character of it ends the value; none when
+ * the line has no picture or it cannot be read as a URL.
+ */
+export function lineImage(image: string, base: string): string {
+  if (image.trim() === '') return 'none';
+  let href: string;
+  try {
+    href = new URL(image, base).href;
+  } catch {
+    return 'none';
+  }
+  const quoted = href.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return `url("${quoted}")`;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CardLine, deliveryText, relatedMark } from '../../src/cards/line-card';
+import { type CardLine, deliveryText, lineImage, relatedMark } from '../../src/cards/line-card';
 import type { StoreRecord } from '../../src/shipping/stores';
 
 describe('deliveryText', () => {
@@ -41,5 +41,30 @@ describe('relatedMark', () => {
     ['toString', undefined],
   ])('%j gives %s', (relatedType, mark) => {
     expect(relatedMark(relatedType)).toBe(mark);
+  });
+});
+
+describe('lineImage', () => {
+  const base = 'https://app.example/quote/';
+  it.each([
+    [
+      'an absolute URL',
+      'https://cdn.example/media/41-010200.jpg',
+      'url("https://cdn.example/media/41-010200.jpg")',
+    ],
+    ['a path, made absolute against the page', '/media/a.jpg', 'url("https://app.example/media/a.jpg")'],
+    ['a relative path', 'a b.jpg', 'url("https://app.example/quote/a%20b.jpg")'],
+    ['no picture', '', 'none'],
+    ['blank', '   ', 'none'],
+    ['not a URL', 'http://[bad', 'none'],
+  ])('%s', (_name, image, css) => {
+    expect(lineImage(image, base)).toBe(css);
+  });
+
+  it('keeps a quote or backslash inside the value', () => {
+    // The URL parser keeps a quote in a query and a backslash in an opaque path as they are.
+    const css = lineImage('data:text/plain,a\\b") ; background: red', base);
+    // Escaped as CSS reads escapes in a string: the characters come back, and the string does not end.
+    expect(css).toBe('url("data:text/plain,a\\5c b\\22 ) ; background: red")');
   });
 });

@@ -6,8 +6,10 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
+import { styleMap } from 'lit/directives/style-map.js';
 import type { BrowseContext, OrderCard, OrderDisplay } from '../../browse/state';
 import { carouselOf, showPanel, WindowedCards } from '../../cards/carousel';
+import { lineImage } from '../../cards/line-card';
 import { QUANTITY_LABEL } from '../../cards/quantity-field';
 import { type WindowOptions, windowed } from '../../cards/virtual-list';
 import { KarvoPage } from '../../core/page';
@@ -32,41 +34,21 @@ const ORDER_LIST: WindowOptions<OrderCard> = { firstBufferPx: 0 };
 const toDelivery = (event: Event) => step(event, 'next');
 const toProduct = (event: Event) => step(event, 'previous');
 
+// The card is its own carousel: an order's card has no buttons below its panels. Each panel's lines
+// are one text with its own line breaks, and the picture is drawn by the panel's style.
 function card(line: OrderCard, index: number, count: number) {
   return html`<article
-    class="line-card ${line.mark ? `mark-${line.mark}` : ''}"
+    class="line-card card-carousel ${line.mark ? `mark-${line.mark}` : ''}"
     data-line=${line.id}
     aria-posinset=${index + 1}
     aria-setsize=${count}
   >
-    <div class="card-carousel" data-line=${line.id}>
-      <section class="card-panel">
-        <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${toDelivery}>›</button>
-        <img class="line-image" src=${line.image} alt="" loading="lazy" />
-        <div class="line-body">
-          <div class="line-title">${line.title}</div>
-          <div class="line-sku">
-            SKU: ${line.sku} | Precio:
-            ${line.priceText.struck === undefined ? nothing : html`<s class="base-price">${line.priceText.struck}</s> `}${line.priceText.text}
-          </div>
-          <div class="line-qty">
-            Cantidad:
-            <span class="qty-field qty-disabled" role="textbox" aria-label=${QUANTITY_LABEL} aria-readonly="true"
-              >${line.quantity}</span
-            >
-            ${line.unit}
-          </div>
-        </div>
-      </section>
-      <section class="card-panel">
-        <button type="button" class="card-arrow blink previous" aria-label="Ver producto" @click=${toProduct}>‹</button>
-        <div class="line-body">
-          <div>Tipo de envío: ${line.delivery}</div>
-          <div>Fecha sugerida: ${line.suggestedDate}</div>
-          <div>Fecha programada: ${line.scheduledDate}</div>
-        </div>
-      </section>
-    </div>
+    <section class="card-panel" style=${styleMap({ '--line-image': lineImage(line.image, document.baseURI) })}>
+      <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${toDelivery}>›</button>
+      <div class="line-title">${line.title}</div>
+      <div class="line-sku">SKU: ${line.sku} | Precio: ${line.priceText.struck === undefined ? nothing : html`<s class="base-price">${line.priceText.struck}</s> `}${line.priceText.text}${'\n'}Cantidad: <span class="qty-field qty-disabled" role="textbox" aria-label=${QUANTITY_LABEL} aria-readonly="true">${line.quantity}</span> ${line.unit}</div>
+    </section>
+    <section class="card-panel line-lines"><button type="button" class="card-arrow blink previous" aria-label="Ver producto" @click=${toProduct}>‹</button>Tipo de envío: ${line.delivery}${'\n'}Fecha sugerida: ${line.suggestedDate}${'\n'}Fecha programada: ${line.scheduledDate}</section>
   </article>`;
 }
 
@@ -101,6 +83,11 @@ export class OrderPage extends KarvoPage {
   // The details show, still empty, as soon as the page is on screen.
   protected override pageShown(): void {
     this.loading = false;
+    this.cards.setPageShown(true);
+  }
+
+  protected override pageHidden(): void {
+    this.cards.setPageShown(false);
   }
 
   protected override updated(): void {

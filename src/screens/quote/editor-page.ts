@@ -14,7 +14,7 @@ import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { carouselOf, showPanel, WindowedCards } from '../../cards/carousel';
-import { MARK_LEGEND } from '../../cards/line-card';
+import { lineImage, MARK_LEGEND } from '../../cards/line-card';
 import { QUANTITY_LABEL, type QuantityFieldHooks } from '../../cards/quantity-field';
 import { type WindowOptions, windowed } from '../../cards/virtual-list';
 import { isEnterKey } from '../../core/input';
@@ -156,6 +156,7 @@ export class EditorPage extends KarvoPage {
 
   protected override pageShown(): void {
     editorShown(this.main);
+    this.cards.setPageShown(true);
     // Going back from the editor through the back rule asks about unsaved changes first.
     this.releaseLeaveQuestion?.();
     this.releaseLeaveQuestion = this.main.nav.askBeforeLeaving(() => askBeforeLeavingEditor(this.main));
@@ -179,6 +180,7 @@ export class EditorPage extends KarvoPage {
     // The page pushed on top is the navigator's top already.
     this.leftFor = this.main.nav.topPageId();
     editorHidden(this.main);
+    this.cards.setPageShown(false);
     this.releaseBackButton?.();
     this.releaseBackButton = undefined;
     this.releaseLeaveQuestion?.();
@@ -358,7 +360,7 @@ export class EditorPage extends KarvoPage {
   private _card(card: QuoteCard, index: number, count: number) {
     const leaving = this.view.leaving.includes(card.id);
     return html`<article
-      class="line-card ${card.mark ? `mark-${card.mark}` : ''} ${leaving ? 'leaving' : ''} ${card.disabled ? 'line-disabled' : ''}"
+      class="line-card with-buttons ${card.mark ? `mark-${card.mark}` : ''} ${leaving ? 'leaving' : ''} ${card.disabled ? 'line-disabled' : ''}"
       aria-posinset=${index + 1}
       aria-setsize=${count}
       @animationend=${(e: AnimationEvent) => {
@@ -366,18 +368,11 @@ export class EditorPage extends KarvoPage {
       }}
     >
       <div class="card-carousel" data-line=${card.id}>
-        <section class="card-panel">
+        <section class="card-panel" style=${styleMap({ '--line-image': lineImage(card.image, document.baseURI) })}>
           <button type="button" class="card-arrow blink next" aria-label="Ver entrega" @click=${(e: Event) => step(e, 'next')}>›</button>
-          <img class="line-image" src=${card.image} alt="" loading="lazy" />
-          <div class="line-body">
-            ${card.disabled ? html`<div class="disabled-badge">Producto deshabilitado</div>` : nothing}
-            <div class="line-title">${card.title}</div>
-            <div class="line-sku">
-              SKU: ${card.sku}${card.lot === undefined ? '' : ` | Lote:  ${card.lot} `} | Precio:
-              ${card.priceText.struck === undefined ? nothing : html`<s class="base-price">${card.priceText.struck}</s> `}${card.priceText.text}
-            </div>
-            <div class="line-qty">Cantidad: ${this._quantity(card)} ${card.unit}</div>
-          </div>
+          ${card.disabled ? html`<div class="disabled-badge">Producto deshabilitado</div>` : nothing}
+          <div class="line-title">${card.title}</div>
+          <div class="line-sku">SKU: ${card.sku}${card.lot === undefined ? '' : ` | Lote:  ${card.lot} `} | Precio: ${card.priceText.struck === undefined ? nothing : html`<s class="base-price">${card.priceText.struck}</s> `}${card.priceText.text}${'\n'}Cantidad: ${this._quantity(card)} ${card.unit}</div>
         </section>
         <section class="card-panel">
           <button type="button" class="card-arrow blink previous" aria-label="Ver producto" @click=${(e: Event) => step(e, 'previous')}>‹</button>
@@ -386,50 +381,32 @@ export class EditorPage extends KarvoPage {
                  can be told apart. The name is drawn from the attribute, so that it stays one text of the card. -->
             <div class="line-product">${card.sku} · <span class="line-product-name" data-name=${card.name}></span></div>
             <div>Tipo de envío: ${card.delivery}</div>
-            <div>Fecha sugerida: ${card.suggested ?? html`<button type="button" class="link" @click=${() => void getFechaSugerida(this.main, card.id, true)}>Ver fecha</button>`}</div>
-            <div>
-              Fecha programada:
-              ${
-                card.scheduled.kind === 'date'
-                  ? html`${card.scheduled.date} <button type="button" class="link" @click=${() => void selectDate(this.main, card.id)}>Cambiar fecha</button>`
-                  : card.scheduled.kind === 'select'
-                    ? html`<button type="button" class="link" @click=${() => void selectDate(this.main, card.id)}>Seleccionar fecha</button>`
-                    : 'Sin fecha'
-              }
-            </div>
+            <div class="line-dates">Fecha sugerida: ${card.suggested ?? html`<button type="button" class="link" @click=${() => void getFechaSugerida(this.main, card.id, true)}>Ver fecha</button>`}${'\n'}Fecha programada: ${
+              card.scheduled.kind === 'date'
+                ? html`${card.scheduled.date} <button type="button" class="link" @click=${() => void selectDate(this.main, card.id)}>Cambiar fecha</button>`
+                : card.scheduled.kind === 'select'
+                  ? html`<button type="button" class="link" @click=${() => void selectDate(this.main, card.id)}>Seleccionar fecha</button>`
+                  : 'Sin fecha'
+            }</div>
           </div>
         </section>
       </div>
-      <div class="card-buttons">
-        <button type="button" class="icon-button" aria-label="Existencias" @click=${() => disponibilidad(this.main, card.sku, card.name)}>
-          <span class="icon icon-stock"></span>
-        </button>
-        <button type="button" class="icon-button" aria-label="Lotes" ?disabled=${!card.lotsEnabled} @click=${() => lotes(this.main, card.id)}>
-          <span class="icon icon-lots"></span>
-        </button>
-        <button type="button" class="icon-button" aria-label="Sugeridos" @click=${() => searchSugeridos(this.main, card.sku)}>
-          <span class="icon icon-tag"></span>
-        </button>
-        <button type="button" class="icon-button" aria-label="Tipo de envío" @click=${() => void showDeliveryPage(this.main, card.id)}>
-          <span class="icon icon-${card.deliveryIcon}"></span>
-        </button>
-        <button
-          type="button"
-          class="icon-button ${card.datesHighlighted ? 'highlighted' : ''}"
-          aria-label="Fechas"
-          @click=${(e: Event) => {
-            const carousel = (e.currentTarget as Element)
-              .closest('.line-card')
-              ?.querySelector<HTMLElement>('.card-carousel');
-            if (carousel) showPanel(carousel, 'last');
-          }}
-        >
-          <span class="icon icon-calendar"></span>
-        </button>
-        <button type="button" class="icon-button" aria-label="Eliminar" @click=${() => removeLine(this.main, card.id, card.sku)}>
-          <span class="icon icon-trash"></span>
-        </button>
-      </div>
+      <button type="button" class="icon-button icon-stock" aria-label="Existencias" @click=${() => disponibilidad(this.main, card.sku, card.name)}></button>
+      <button type="button" class="icon-button icon-lots" aria-label="Lotes" ?disabled=${!card.lotsEnabled} @click=${() => lotes(this.main, card.id)}></button>
+      <button type="button" class="icon-button icon-tag" aria-label="Sugeridos" @click=${() => searchSugeridos(this.main, card.sku)}></button>
+      <button type="button" class="icon-button icon-${card.deliveryIcon}" aria-label="Tipo de envío" @click=${() => void showDeliveryPage(this.main, card.id)}></button>
+      <button
+        type="button"
+        class="icon-button icon-calendar ${card.datesHighlighted ? 'highlighted' : ''}"
+        aria-label="Fechas"
+        @click=${(e: Event) => {
+          const carousel = (e.currentTarget as Element)
+            .closest('.line-card')
+            ?.querySelector<HTMLElement>('.card-carousel');
+          if (carousel) showPanel(carousel, 'last');
+        }}
+      ></button>
+      <button type="button" class="icon-button icon-trash" aria-label="Eliminar" @click=${() => removeLine(this.main, card.id, card.sku)}></button>
     </article>`;
   }
 

@@ -1,4 +1,5 @@
-// The line cards' icons, drawn as CSS masks: one rule each for all the cards, and no element per icon.
+// The line cards' icons, drawn as CSS masks: one rule each for all the cards, and no element per icon
+// (a card's icon buttons draw theirs in `::before`).
 export const ICONS: Readonly<Record<string, string>> = {
   stock:
     '<path d="M8 6h13M8 12h13M8 18h13"/><circle cx="4" cy="6" r="1"/><circle cx="4" cy="12" r="1"/><circle cx="4" cy="18" r="1"/>',
@@ -37,12 +38,13 @@ export function iconRules(): string {
   const names = Object.keys(ICONS);
   const last = names.length - 1;
   const image = `url("${sprite()}")`;
-  const shared = `.icon{-webkit-mask-image:${image};mask-image:${image};-webkit-mask-size:${names.length * 100}% 100%;mask-size:${names.length * 100}% 100%}`;
+  // An icon is its own element, or drawn before a card's icon button's name-less content.
+  const shared = `.icon,.icon-button::before{-webkit-mask-image:${image};mask-image:${image};-webkit-mask-size:${names.length * 100}% 100%;mask-size:${names.length * 100}% 100%}`;
   return [
     shared,
     ...names.map((name, at) => {
       const position = `${(at / last) * 100}% 0`;
-      return `.icon-${name}{-webkit-mask-position:${position};mask-position:${position}}`;
+      return `.icon-${name},.icon-button.icon-${name}::before{-webkit-mask-position:${position};mask-position:${position}}`;
     }),
   ].join('\n');
 }

@@ -5,10 +5,10 @@ import { ICONS, iconRules } from '../../../src/screens/quote/icons';
 // mask-size, shifted by their mask-position (a percentage p places the picture at (width - picture) * p).
 function shownCell(rules: string, name: string, width: number) {
   const shared =
-    /^\.icon\{.*;mask-image:url\("data:image\/svg\+xml,([^"]+)"\);.*;mask-size:([\d.]+)% 100%\}$/m.exec(
+    /^\.icon(?:,[^{]*)?\{.*;mask-image:url\("data:image\/svg\+xml,([^"]+)"\);.*;mask-size:([\d.]+)% 100%\}$/m.exec(
       rules,
     );
-  const own = new RegExp(`^\\.icon-${name}\\{.*;mask-position:([\\d.]+)% 0\\}$`, 'm').exec(rules);
+  const own = new RegExp(`^\\.icon-${name}(?:,[^{]*)?\\{.*;mask-position:([\\d.]+)% 0\\}$`, 'm').exec(rules);
   if (!shared || !own) throw new Error(`no rule for ${name}`);
   const svg = decodeURIComponent(shared[1]!);
   const viewBoxWidth = Number(/viewBox='0 0 (\d+) 24'/.exec(svg)![1]);
