@@ -216,16 +216,10 @@ type VirtualizeClass = ReturnType<typeof virtualize> extends DirectiveResult<inf
  * layout of the page.
  */
 class CalmVirtualizeDirective extends (getDirectiveClass(virtualize()) as VirtualizeClass) {
-  private drawnItems: unknown;
-
   override update(part: ChildPart, [config]: [VirtualizeDirectiveConfig<unknown>]): unknown {
     const result = super.update(part, [config]);
-    const virtualizer = this._virtualizer;
-    if (virtualizer !== null) {
-      const view = calmView(virtualizer, (task) => afterNextPaint(task));
-      if (config.items !== this.drawnItems && this.drawnItems !== undefined) view.itemsChanged();
-    }
-    this.drawnItems = config.items;
+    // Made, or made anew, by the library's update: its first view is read in a later microtask.
+    if (this._virtualizer !== null) calmView(this._virtualizer, (task) => afterNextPaint(task));
     return result;
   }
 }

@@ -24,10 +24,12 @@ export interface View {
  * The view of a list from its box, its clipping ancestors' boxes (the scroller among them), the
  * scroller's box and scroll size, the window's size and the list's own scroll.
  *
- * As the library's, except that the list's own bottom does not clip the view: the view then holds for
- * as long as the list's top and the screen stay where they are, however many items the list is given.
- * A list that grew from a placeholder row to hundreds of rows would otherwise see a screen one row high
- * until the next read.
+ * As the library's, except that for a list whose items' heights are told (`toTheScreen`), the list's
+ * own bottom does not clip the view: the view then holds for as long as the list's top and the screen
+ * stay where they are, however many items the list is given. A list that grew from a placeholder row
+ * to hundreds of rows would otherwise see a screen one row high until the next read. A list that
+ * measures its items keeps the library's view: it guesses the places of unmeasured items around the
+ * end of what it shows, and puts those guesses right by moving the page's scroll.
  */
 export function viewOf(
   host: Box,
@@ -36,10 +38,11 @@ export function viewOf(
   scrollSize: { width: number; height: number },
   screen: { width: number; height: number },
   hostScroll: { top: number; left: number } = { top: 0, left: 0 },
+  toTheScreen = true,
 ): View {
   let top = Math.max(0, host.top);
   let left = Math.max(0, host.left);
-  let bottom = screen.height;
+  let bottom = toTheScreen ? screen.height : Math.min(screen.height, host.bottom);
   let right = Math.min(screen.width, host.right);
   for (const clip of clips) {
     top = Math.max(top, clip.top);
@@ -65,11 +68,16 @@ export interface VirtualizerParts {
   _hostElement?: HTMLElement;
   _clippingAncestors: Element[];
   _scrollerController: { element: Element } | null;
-  _layout: View | null;
+  /** Its layout: a layout whose items' heights are told measures none. */
+  _layout: (View & { measureChildren?: unknown }) | null;
+  _items: unknown[];
+  _scrollError: { top: number; left: number } | null;
   _updateView(): void;
+  _correctScrollError(): void;
   _updateLayout(): void;
   _handleScrollEvent(): void;
   _hostElementSizeChanged(): void;
+  _measureChildren(): void;
   _schedule(method: () => void): Promise<void>;
   connected(): void;
 }
@@ -88,75 +96,90 @@ export const readView: ReadView = (parts) => {
     { width: scroller.scrollWidth, height: scroller.scrollHeight },
     { width: window.innerWidth, height: window.innerHeight },
     { top: host.scrollTop, left: host.scrollLeft },
+    parts._layout?.measureChildren === false,
   );
 };
 
-/** What a list whose view is read only when it can have moved answers to its directive. */
-export interface CalmView {
-  /**
-   * The list's items changed: its view is kept for their draw, and read again once that frame is
-   * painted (the page's layout is clean then), in case what drew them moved the list as well.
-   */
-  itemsChanged(): void;
-}
-
-const calmViews = new WeakMap<object, CalmView>();
+const patched = new WeakSet<object>();
 
 /**
- * Makes `virtualizer` read its view only at its first update, when its page scrolls, when it or one of
- * its clipping ancestors changes size (turned, shown or hidden, grown), and once after the frame that
- * drew new items; every other update places the items by the view last read. `afterPaint` runs its
- * task once the next frame is painted.
+ * Makes `virtualizer` keep its view for the update that draws new items, when nothing else asked for
+ * that update: no scroll, no change of size of the list or of a clipping ancestor, no measured item,
+ * no scroll moved by the list itself. Every other update reads the view as the library does. Once the
+ * frame that drew the new items is painted (the page's layout is clean then) the view is read again,
+ * in case what drew them moved the list as well. `afterPaint` runs its task once the next frame is
+ * painted.
  */
 export function calmView(
   virtualizer: object,
   afterPaint: (task: () => void) => void,
   read: ReadView = readView,
-): CalmView {
-  const known = calmViews.get(virtualizer);
-  if (known !== undefined) return known;
+): void {
+  if (patched.has(virtualizer)) return;
+  patched.add(virtualizer);
   const parts = virtualizer as VirtualizerParts;
-  const { _handleScrollEvent, _hostElementSizeChanged, connected } = parts;
-  let stale = true;
+  const { _handleScrollEvent, _hostElementSizeChanged, _correctScrollError, _measureChildren, connected } =
+    parts;
+  let readOnce = false;
+  // The next update is for new items only, and the one after it for anything.
+  let keep = false;
+  let moved = false;
   let checkPending = false;
-  const update = () => {
-    stale = true;
-    void parts._schedule(parts._updateLayout);
-  };
   parts._updateView = () => {
     const layout = parts._layout;
-    if (!stale || layout === null) return;
+    if (layout === null) return;
+    const skip = keep && !moved;
+    keep = false;
+    if (skip) return;
     const view = read(parts);
     if (view === undefined) return;
-    stale = false;
+    moved = false;
+    readOnce = true;
     // In the library's order: the size first, as the scroll's checks use it.
     layout.viewportSize = view.viewportSize;
     layout.viewportScroll = view.viewportScroll;
     layout.totalScrollSize = view.totalScrollSize;
     layout.offsetWithinScroller = view.offsetWithinScroller;
   };
-  parts._handleScrollEvent = function (this: VirtualizerParts) {
-    stale = true;
-    _handleScrollEvent.call(this);
+  const movedBy = <A extends unknown[]>(method: (this: VirtualizerParts, ...args: A) => void) =>
+    function (this: VirtualizerParts, ...args: A) {
+      moved = true;
+      method.apply(this, args);
+    };
+  parts._handleScrollEvent = movedBy(_handleScrollEvent);
+  parts._hostElementSizeChanged = movedBy(_hostElementSizeChanged);
+  parts._measureChildren = movedBy(_measureChildren);
+  parts.connected = movedBy(connected);
+  // The list moves the page's scroll itself to put right a place it had guessed: the next update must
+  // see where that left it, before the scroll event says so, or it would put the same error right twice.
+  parts._correctScrollError = function (this: VirtualizerParts) {
+    if (this._scrollError !== null) moved = true;
+    _correctScrollError.call(this);
   };
-  parts._hostElementSizeChanged = function (this: VirtualizerParts) {
-    stale = true;
-    _hostElementSizeChanged.call(this);
-  };
-  parts.connected = function (this: VirtualizerParts) {
-    stale = true;
-    connected.call(this);
-  };
-  const calm: CalmView = {
-    itemsChanged() {
-      if (checkPending) return;
-      checkPending = true;
-      afterPaint(() => {
-        checkPending = false;
-        update();
-      });
+  const setItems = itemsSetter(virtualizer);
+  Object.defineProperty(virtualizer, 'items', {
+    configurable: true,
+    set(this: VirtualizerParts, items: unknown) {
+      if (Array.isArray(items) && items !== this._items && readOnce) {
+        keep = true;
+        if (!checkPending) {
+          checkPending = true;
+          afterPaint(() => {
+            checkPending = false;
+            moved = true;
+            void parts._schedule(parts._updateLayout);
+          });
+        }
+      }
+      setItems.call(this, items);
     },
-  };
-  calmViews.set(virtualizer, calm);
-  return calm;
+  });
+}
+
+function itemsSetter(virtualizer: object): (this: unknown, items: unknown) => void {
+  for (let proto = Object.getPrototypeOf(virtualizer); proto !== null; proto = Object.getPrototypeOf(proto)) {
+    const setter = Object.getOwnPropertyDescriptor(proto, 'items')?.set;
+    if (setter !== undefined) return setter;
+  }
+  throw new Error('The windowed list has no items to set.');
 }

@@ -41,91 +41,136 @@ describe('the view of a windowed list', () => {
     // The rows on screen below the list's top, not one row's height.
     expect(grown.viewportSize.height).toBe(444);
   });
+
+  it('of a list that measures its items, ends where the list does, as in the library', () => {
+    const view = viewOf(box(300, 57.5), [scroller], scroller, scrollSize, screen, { top: 0, left: 0 }, false);
+    expect(view.viewportSize.height).toBe(57.5);
+  });
 });
 
 // A stand-in for the library's virtualizer with its update cycle: every update goes through
 // `_updateView`, whichever event scheduled it, as the library's does.
-function virtualizerOnPage() {
-  const view = (scrollTop: number): View => ({
-    viewportSize: { width: 400, height: 600 },
-    viewportScroll: { top: scrollTop, left: 0 },
-    totalScrollSize: { width: 400, height: 12_000 },
+class FakeVirtualizer implements VirtualizerParts {
+  _clippingAncestors = [];
+  _scrollerController = null;
+  _layout: View = {
+    viewportSize: { width: 0, height: 0 },
+    viewportScroll: { top: -1, left: 0 },
+    totalScrollSize: { width: 0, height: 0 },
     offsetWithinScroller: { top: 0, left: 0 },
-  });
-  const layout = view(-1);
-  let libraryReads = 0;
-  const parts: VirtualizerParts = {
-    _clippingAncestors: [],
-    _scrollerController: null,
-    _layout: layout,
-    _updateView() {
-      libraryReads += 1;
-    },
-    _updateLayout() {
-      this._updateView();
-    },
-    _handleScrollEvent() {
-      void this._schedule(this._updateLayout);
-    },
-    _hostElementSizeChanged() {
-      void this._schedule(this._updateLayout);
-    },
-    _schedule(method) {
-      return Promise.resolve().then(() => method.call(this));
-    },
-    connected() {
-      void this._schedule(this._updateLayout);
-    },
   };
+  _items: unknown[] = [];
+  _scrollError: { top: number; left: number } | null = null;
+  libraryReads = 0;
+  set items(items: unknown[]) {
+    if (items === this._items) return;
+    this._items = items;
+    void this._schedule(this._updateLayout);
+  }
+  _updateView() {
+    this.libraryReads += 1;
+  }
+  _updateLayout() {
+    this._updateView();
+  }
+  _correctScrollError() {
+    this._scrollError = null;
+  }
+  _handleScrollEvent() {
+    void this._schedule(this._updateLayout);
+  }
+  _hostElementSizeChanged() {
+    void this._schedule(this._updateLayout);
+  }
+  _measureChildren() {
+    void this._schedule(this._updateLayout);
+  }
+  // One pending call of each method, as the library's.
+  private scheduled = new Set<() => void>();
+  _schedule(method: () => void) {
+    if (this.scheduled.has(method)) return Promise.resolve();
+    this.scheduled.add(method);
+    return Promise.resolve().then(() => {
+      this.scheduled.delete(method);
+      method.call(this);
+    });
+  }
+  connected() {
+    void this._schedule(this._updateLayout);
+  }
+}
+
+function virtualizerOnPage() {
+  const virtualizer = new FakeVirtualizer();
   const afterPaint: (() => void)[] = [];
   let reads = 0;
-  const calm = calmView(
-    parts,
+  calmView(
+    virtualizer,
     (task) => afterPaint.push(task),
-    () => view(++reads * 100),
+    () => ({ ...virtualizer._layout, viewportScroll: { top: ++reads * 100, left: 0 } }),
   );
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { parts, calm, layout, afterPaint, settle, reads: () => reads, libraryReads: () => libraryReads };
+  return { virtualizer, afterPaint, settle, reads: () => reads };
 }
 
 describe('a windowed list reading where it is', () => {
-  it('reads its place at its first draw, then only after a scroll, a resize or the frame that drew new items', async () => {
-    const page = virtualizerOnPage();
-    page.parts.connected();
-    await page.settle();
-    expect(page.reads()).toBe(1);
-    expect(page.layout.viewportScroll.top).toBe(100);
+  it('keeps its view for the update that draws new items, and reads it for every other one', async () => {
+    const { virtualizer, afterPaint, settle, reads } = virtualizerOnPage();
+    virtualizer.connected();
+    await settle();
+    expect(reads()).toBe(1);
+    expect(virtualizer._layout.viewportScroll.top).toBe(100);
 
     // New items, drawn by the view last read: no read in the task that draws them.
-    page.calm.itemsChanged();
-    page.calm.itemsChanged();
-    void page.parts._schedule(page.parts._updateLayout);
-    await page.settle();
-    expect(page.reads()).toBe(1);
+    virtualizer.items = [1, 2];
+    virtualizer.items = [1, 2, 3];
+    await settle();
+    expect(reads()).toBe(1);
     // Once their frame is painted, one read for both, in case they moved the list.
-    expect(page.afterPaint).toHaveLength(1);
-    page.afterPaint.shift()!();
-    await page.settle();
-    expect(page.reads()).toBe(2);
+    expect(afterPaint).toHaveLength(1);
+    afterPaint.shift()!();
+    await settle();
+    expect(reads()).toBe(2);
 
     const events: [string, () => void][] = [
-      ['a scroll', () => page.parts._handleScrollEvent()],
-      ['a change of size', () => page.parts._hostElementSizeChanged()],
-      ['a reconnection', () => page.parts.connected()],
+      ['a scroll', () => virtualizer._handleScrollEvent()],
+      ['a change of size', () => virtualizer._hostElementSizeChanged()],
+      ['an item measured', () => virtualizer._measureChildren()],
+      ['a reconnection', () => virtualizer.connected()],
+      [
+        'the list moving the scroll to put a guessed place right',
+        () => {
+          virtualizer._scrollError = { top: 120, left: 0 };
+          virtualizer._correctScrollError();
+          void virtualizer._schedule(virtualizer._updateLayout);
+        },
+      ],
+      // New items in the same update as a scroll: the scroll wins.
+      [
+        'new items with a scroll',
+        () => {
+          virtualizer.items = [4];
+          virtualizer._handleScrollEvent();
+        },
+      ],
+      ['an update of no known cause', () => void virtualizer._schedule(virtualizer._updateLayout)],
     ];
     for (const [name, happen] of events) {
-      const before = page.reads();
+      const before = reads();
       happen();
-      await page.settle();
-      expect(page.reads(), name).toBe(before + 1);
-      expect(page.layout.viewportScroll.top, name).toBe(page.reads() * 100);
+      await settle();
+      expect(reads(), name).toBe(before + 1);
+      expect(virtualizer._layout.viewportScroll.top, name).toBe(reads() * 100);
     }
     // The library's own read of every box never runs.
-    expect(page.libraryReads()).toBe(0);
+    expect(virtualizer.libraryReads).toBe(0);
   });
 
-  it('is patched once, however often its directive asks', () => {
-    const page = virtualizerOnPage();
-    expect(calmView(page.parts, () => undefined)).toBe(page.calm);
+  it('is patched once, however often its directive asks', async () => {
+    const { virtualizer, settle, reads } = virtualizerOnPage();
+    calmView(virtualizer, () => undefined);
+    virtualizer.connected();
+    await settle();
+    expect(reads()).toBe(1);
   });
 });
