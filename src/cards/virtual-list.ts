@@ -154,6 +154,8 @@ function toldHeights<T>(Flow: typeof FlowLayout, heightOf: (item: T) => number):
 // list ask its layout to reconfigure each time. The functions of the options are each list kind's own
 // constants, known by a number.
 const layouts = new Map<string, Layout>();
+// Those of lists whose heights are told, which keep their view while they draw new items.
+const toldLayouts = new WeakSet<Layout>();
 const functionIds = new WeakMap<object, number>();
 let nextFunctionId = 0;
 
@@ -179,6 +181,7 @@ export function layoutFor<T>(estimatePx: number, options: WindowOptions<T> = {})
   if (layout === undefined) {
     layout = { type: bufferedFlow(estimatePx, options) };
     layouts.set(id, layout);
+    if (options.heightOf !== undefined) toldLayouts.add(layout);
   }
   return layout;
 }
@@ -211,15 +214,16 @@ export function windowed<T>(
 type VirtualizeClass = ReturnType<typeof virtualize> extends DirectiveResult<infer C> ? C : never;
 
 /**
- * The library's directive, with a virtualizer that reads where its list is on screen only when the list
- * can have moved: a redraw places the items by the view last read, so that drawing them forces no
- * layout of the page.
+ * The library's directive; for lists whose heights are told, with a virtualizer that keeps its view for
+ * a redraw of new items, so that drawing them forces no layout of the page.
  */
 class CalmVirtualizeDirective extends (getDirectiveClass(virtualize()) as VirtualizeClass) {
   override update(part: ChildPart, [config]: [VirtualizeDirectiveConfig<unknown>]): unknown {
     const result = super.update(part, [config]);
-    // Made, or made anew, by the library's update: its first view is read in a later microtask.
-    if (this._virtualizer !== null) calmView(this._virtualizer, (task) => afterNextPaint(task));
+    // Made, or made anew, by the library's update: its first view is read in a later microtask. Lists
+    // that measure their cards keep the library's reads: kept views slowed the order view's first draw.
+    if (this._virtualizer !== null && toldLayouts.has(config.layout as Layout))
+      calmView(this._virtualizer, (task) => afterNextPaint(task));
     return result;
   }
 }

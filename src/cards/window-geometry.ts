@@ -103,8 +103,8 @@ export const readView: ReadView = (parts) => {
 const patched = new WeakSet<object>();
 
 /**
- * Makes `virtualizer` keep its view for the update that draws new items, when nothing else asked for
- * that update: no scroll, no change of size of the list or of a clipping ancestor, no measured item,
+ * Makes `virtualizer` keep its view for the update that draws new items, when that view showed some of
+ * the list and nothing else asked for that update: no scroll, no change of size of the list or of a clipping ancestor, no measured item,
  * no scroll moved by the list itself. Every other update reads the view as the library does. Once the
  * frame that drew the new items is painted (the page's layout is clean then) the view is read again,
  * in case what drew them moved the list as well. `afterPaint` runs its task once the next frame is
@@ -120,7 +120,9 @@ export function calmView(
   const parts = virtualizer as VirtualizerParts;
   const { _handleScrollEvent, _hostElementSizeChanged, _correctScrollError, _measureChildren, connected } =
     parts;
-  let readOnce = false;
+  // Whether the view last read showed some of the list: a view of a hidden list (a page still loading)
+  // is no view to draw its first items by.
+  let shown = false;
   // The next update is for new items only, and the one after it for anything.
   let keep = false;
   let moved = false;
@@ -134,7 +136,7 @@ export function calmView(
     const view = read(parts);
     if (view === undefined) return;
     moved = false;
-    readOnce = true;
+    shown = view.viewportSize.height > 0;
     // In the library's order: the size first, as the scroll's checks use it.
     layout.viewportSize = view.viewportSize;
     layout.viewportScroll = view.viewportScroll;
@@ -160,7 +162,7 @@ export function calmView(
   Object.defineProperty(virtualizer, 'items', {
     configurable: true,
     set(this: VirtualizerParts, items: unknown) {
-      if (Array.isArray(items) && items !== this._items && readOnce) {
+      if (Array.isArray(items) && items !== this._items && shown) {
         keep = true;
         if (!checkPending) {
           checkPending = true;

@@ -54,7 +54,7 @@ class FakeVirtualizer implements VirtualizerParts {
   _clippingAncestors = [];
   _scrollerController = null;
   _layout: View = {
-    viewportSize: { width: 0, height: 0 },
+    viewportSize: { width: 400, height: 600 },
     viewportScroll: { top: -1, left: 0 },
     totalScrollSize: { width: 0, height: 0 },
     offsetWithinScroller: { top: 0, left: 0 },
@@ -164,6 +164,29 @@ describe('a windowed list reading where it is', () => {
     }
     // The library's own read of every box never runs.
     expect(virtualizer.libraryReads).toBe(0);
+  });
+
+  it('reads its view for new items when the list was not on screen at the last read', async () => {
+    const virtualizer = new FakeVirtualizer();
+    let height = 0;
+    let reads = 0;
+    calmView(
+      virtualizer,
+      () => undefined,
+      () => {
+        reads += 1;
+        return { ...virtualizer._layout, viewportSize: { width: 400, height } };
+      },
+    );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // Drawn first inside a page still loading, hidden; then given its items as the page is shown.
+    virtualizer.connected();
+    await settle();
+    height = 600;
+    virtualizer.items = [1, 2, 3];
+    await settle();
+    expect(reads).toBe(2);
+    expect(virtualizer._layout.viewportSize.height).toBe(600);
   });
 
   it('is patched once, however often its directive asks', async () => {
