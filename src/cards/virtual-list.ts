@@ -1,9 +1,12 @@
 // Long lists of cards and rows drawn windowed: only what is on screen and a small buffer is in the
 // DOM, placed by measured heights; every item is still worked out by whoever gives the list.
 import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
-import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
-import { html, type TemplateResult } from 'lit';
+import { type VirtualizeDirectiveConfig, virtualize } from '@lit-labs/virtualizer/virtualize.js';
+import { type ChildPart, html, type TemplateResult } from 'lit';
+import { type DirectiveResult, directive } from 'lit/directive.js';
+import { getDirectiveClass } from 'lit/directive-helpers.js';
 import { afterNextPaint } from '../core/after-paint';
+import { calmView } from './window-geometry';
 
 // How far beyond the screen items are drawn, up and down: about three cards. The library's own 1,000
 // pixels are some twenty cards more to build at every first draw and redraw, for no scroll that a
@@ -28,14 +31,21 @@ export interface WindowOptions<T> {
    * that frame is painted. The buffer is for scrolling, which cannot start before the list is seen.
    */
   firstBufferPx?: number;
+  /**
+   * Whether an item only holds a place while the real ones are awaited (the "Actualizando..." row): a
+   * draw of such items alone is not the first draw, and the real items that follow it are.
+   */
+  placeholder?: (item: T) => boolean;
 }
 
 type Layout = { type: typeof FlowLayout };
 
 function bufferedFlow<T>(estimatePx: number, options: WindowOptions<T>): typeof FlowLayout {
-  const { heightOf, firstBufferPx } = options;
+  const { heightOf, firstBufferPx, placeholder } = options;
   class BufferedFlow extends FlowLayout {
     private firstDraw = firstBufferPx !== undefined;
+    /** Counts first draws, so that a buffer put off by an earlier one cannot widen a later one. */
+    private draws = 0;
 
     constructor(...args: ConstructorParameters<typeof FlowLayout>) {
       super(...args);
@@ -45,10 +55,23 @@ function bufferedFlow<T>(estimatePx: number, options: WindowOptions<T>): typeof 
 
     override _reflow(): void {
       super._reflow();
-      if (!this.firstDraw || this.items.length === 0 || this._first === -1) return;
+      if (firstBufferPx === undefined) return;
+      // Nothing but placeholders (or nothing): the items to come are a first draw again.
+      if (this.items.every((item) => placeholder?.(item as T) ?? false)) {
+        if (!this.firstDraw) {
+          this.firstDraw = true;
+          this.draws += 1;
+          this._overhang = firstBufferPx;
+        }
+        return;
+      }
+      // Not drawn yet (hidden, or not on screen): the first draw is still to come.
+      if (!this.firstDraw || this._first === -1) return;
       // The first items are drawn: the buffer beyond the screen follows once they are painted.
       this.firstDraw = false;
+      const draw = this.draws;
       afterNextPaint(() => {
+        if (draw !== this.draws) return;
         this._overhang = BUFFER_PX;
         this._triggerReflow();
       });
@@ -128,23 +151,37 @@ function toldHeights<T>(Flow: typeof FlowLayout, heightOf: (item: T) => number):
 }
 
 // One layout description per way of drawing, for every list: a new one at every redraw would make the
-// list ask its layout to reconfigure each time. Lists that tell heights keep theirs by the function.
+// list ask its layout to reconfigure each time. The functions of the options are each list kind's own
+// constants, known by a number.
 const layouts = new Map<string, Layout>();
-const layoutsByHeights = new WeakMap<(item: never) => number, Map<string, Layout>>();
+// Those of lists whose heights are told, which keep their view while they draw new items.
+const toldLayouts = new WeakSet<Layout>();
+const functionIds = new WeakMap<object, number>();
+let nextFunctionId = 0;
+
+function idOf(fn: object | undefined): string {
+  if (fn === undefined) return '';
+  let id = functionIds.get(fn);
+  if (id === undefined) {
+    id = nextFunctionId++;
+    functionIds.set(fn, id);
+  }
+  return String(id);
+}
 
 /** The layout description of lists with items of `estimatePx` and these options. */
 export function layoutFor<T>(estimatePx: number, options: WindowOptions<T> = {}): Layout {
-  const { heightOf } = options;
-  let cache = heightOf === undefined ? layouts : layoutsByHeights.get(heightOf);
-  if (cache === undefined) {
-    cache = new Map();
-    layoutsByHeights.set(heightOf!, cache);
-  }
-  const id = `${estimatePx}/${options.firstBufferPx ?? ''}`;
-  let layout = cache.get(id);
+  const id = [
+    estimatePx,
+    options.firstBufferPx ?? '',
+    idOf(options.heightOf),
+    idOf(options.placeholder),
+  ].join('/');
+  let layout = layouts.get(id);
   if (layout === undefined) {
     layout = { type: bufferedFlow(estimatePx, options) };
-    cache.set(id, layout);
+    layouts.set(id, layout);
+    if (options.heightOf !== undefined) toldLayouts.add(layout);
   }
   return layout;
 }
@@ -165,10 +202,32 @@ export function windowed<T>(
 ) {
   // Right after a list has shrunk, the list may draw once more over its former range: those places are
   // left empty until it has measured again.
-  return virtualize<T | undefined>({
-    items: items as T[],
-    keyFunction: (item, index) => (item === undefined ? EMPTY_PLACE : key(item, index)),
-    renderItem: (item, index) => (item === undefined ? html`` : draw(item, index)),
+  return calmVirtualize({
+    items: items as (T | undefined)[],
+    keyFunction: (item: T | undefined, index: number) =>
+      item === undefined ? EMPTY_PLACE : key(item, index),
+    renderItem: (item: T | undefined, index: number) => (item === undefined ? html`` : draw(item, index)),
     layout: layoutFor(estimatePx, options),
   });
 }
+
+type VirtualizeClass = ReturnType<typeof virtualize> extends DirectiveResult<infer C> ? C : never;
+
+/**
+ * The library's directive; for lists whose heights are told, with a virtualizer that keeps its view for
+ * a redraw of new items, so that drawing them forces no layout of the page.
+ */
+class CalmVirtualizeDirective extends (getDirectiveClass(virtualize()) as VirtualizeClass) {
+  override update(part: ChildPart, [config]: [VirtualizeDirectiveConfig<unknown>]): unknown {
+    const result = super.update(part, [config]);
+    // Made, or made anew, by the library's update: its first view is read in a later microtask. Lists
+    // that measure their cards keep the library's reads: kept views slowed the order view's first draw.
+    if (this._virtualizer !== null && toldLayouts.has(config.layout as Layout))
+      calmView(this._virtualizer, (task) => afterNextPaint(task));
+    return result;
+  }
+}
+
+const calmVirtualize = directive(CalmVirtualizeDirective) as <T>(
+  config: VirtualizeDirectiveConfig<T>,
+) => DirectiveResult<typeof CalmVirtualizeDirective>;

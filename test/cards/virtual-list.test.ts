@@ -63,3 +63,77 @@ describe('windowed list layout', () => {
     expect(ranges.at(-1)).toMatchObject({ first: 0, last: 6 });
   });
 });
+
+describe('a windowed list drawn first with a placeholder row', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(callback, 16));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const PLACEHOLDER = -1;
+  const rows = (count: number) => Array.from({ length: count }, (_, index) => index);
+
+  it('keeps its first draw on screen only for the rows that replace the placeholder, at every refresh', async () => {
+    const ranges: Range[] = [];
+    const { type: Layout } = layoutFor<number>(100, {
+      firstBufferPx: 0,
+      placeholder: (row) => row === PLACEHOLDER,
+    });
+    const layout = new Layout((message) => {
+      if (message.type === 'stateChanged') ranges.push(message.range);
+    }, {});
+    await Promise.resolve();
+    layout.viewportSize = { width: 400, height: 300 };
+    layout.viewportScroll = { top: 0, left: 0 };
+    for (const refresh of ['first answer', 'pulled to refresh']) {
+      // "Actualizando...", painted, then the answer.
+      layout.items = [PLACEHOLDER];
+      layout.reflowIfNeeded(true);
+      expect(ranges.at(-1), refresh).toMatchObject({ first: 0, last: 0 });
+      await vi.advanceTimersByTimeAsync(40);
+      layout.items = rows(50);
+      layout.reflowIfNeeded(true);
+      expect(ranges.at(-1), refresh).toMatchObject({ first: 0, last: 2 });
+      await vi.advanceTimersByTimeAsync(40);
+      expect(ranges.at(-1), refresh).toMatchObject({ first: 0, last: 6 });
+    }
+  });
+});
+
+describe('a windowed list that measures its items', () => {
+  it('moves the items below one that changed height, and draws as many as then fit', () => {
+    const ranges: { range: Range; tops: number[] }[] = [];
+    const { type: Layout } = layoutFor(100);
+    const layout = new Layout((message) => {
+      if (message.type === 'stateChanged')
+        ranges.push({
+          range: message.range,
+          tops: [...message.childPositions.values()].map((position) => position.top),
+        });
+    }, {});
+    layout.items = Array.from({ length: 50 }, (_, index) => index);
+    layout.viewportSize = { width: 400, height: 300 };
+    layout.viewportScroll = { top: 0, left: 0 };
+    const measured = (heights: Record<number, number>) => {
+      layout.updateItemSizes(
+        Object.fromEntries(Object.entries(heights).map(([index, height]) => [index, { width: 400, height }])),
+      );
+      layout.reflowIfNeeded();
+      return ranges.at(-1)!;
+    };
+    layout.reflowIfNeeded(true);
+    const all = Object.fromEntries(Array.from({ length: 8 }, (_, index) => [index, 100]));
+    expect(measured(all)).toMatchObject({
+      range: { first: 0, last: 6 },
+      tops: [0, 100, 200, 300, 400, 500, 600],
+    });
+    // The second card turned or its delivery panel opened: 300 pixels more.
+    expect(measured({ 1: 400 })).toMatchObject({ range: { first: 0, last: 3 }, tops: [0, 100, 500, 600] });
+    // And closed again.
+    expect(measured({ 1: 100 }).range).toMatchObject({ first: 0, last: 6 });
+  });
+});

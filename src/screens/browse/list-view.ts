@@ -18,7 +18,13 @@ const RECORD_HEIGHT_PX = 57.5;
 
 const rowHeight = (row: ListRow): number => (row.type === 'header' ? HEADER_HEIGHT_PX : RECORD_HEIGHT_PX);
 
-const WINDOW_OPTIONS: WindowOptions<ListRow> = { heightOf: rowHeight };
+// The answer's first draw builds the rows on screen only, the rest of the buffer once it is painted;
+// the "Actualizando..." row drawn while the answer is awaited does not count as that draw.
+const WINDOW_OPTIONS: WindowOptions<ListRow> = {
+  heightOf: rowHeight,
+  firstBufferPx: 0,
+  placeholder: (row) => row.type === 'empty',
+};
 
 // One template per kind of row, none nested: a first draw builds a dozen rows, each a single clone.
 function rowTemplate(row: ListRow, open: (number: string) => void): TemplateResult {
