@@ -330,6 +330,26 @@ export async function scrollTo(page: Page, target: Locator): Promise<Locator> {
   return target;
 }
 
+/** The rows a windowed list has drawn, each with its offset from the list's top and its text. */
+function readShown(element: Element): Array<readonly [number, string]> {
+  const top = element.getBoundingClientRect().top;
+  return [...element.children]
+    .filter((child) => !child.hasAttribute('virtualizer-sizer'))
+    .map((child) => {
+      const text = child.classList.contains('list-date')
+        ? `[${child.textContent?.trim()}]`
+        : (child.querySelector('.record-number')?.textContent ?? child.textContent ?? '').trim();
+      return [Math.round(child.getBoundingClientRect().top - top), text] as const;
+    });
+}
+
+/** Whether the list's drawn rows reach its bottom: its last row is drawn. */
+function lastRowDrawn(element: Element): boolean {
+  const bottom = element.getBoundingClientRect().bottom;
+  const rows = [...element.children].filter((child) => !child.hasAttribute('virtualizer-sizer'));
+  return rows.some((child) => child.getBoundingClientRect().bottom >= bottom - 2);
+}
+
 /**
  * Reads a list of quotes or orders as a person would, screen by screen from its top: its date headers
  * as "[text]" and its rows by their number, each counted once by its place in the list.
@@ -348,20 +368,18 @@ export async function readRecordList(page: Page, list: Locator): Promise<string[
   }
   const seen = new Map<number, string>();
   for (;;) {
-    const shown = await list.evaluate((element) => {
-      const top = element.getBoundingClientRect().top;
-      const items = [...element.children]
-        .filter((child) => !child.hasAttribute('virtualizer-sizer'))
-        .map((child) => {
-          const text = child.classList.contains('list-date')
-            ? `[${child.textContent?.trim()}]`
-            : (child.querySelector('.record-number')?.textContent ?? child.textContent ?? '').trim();
-          return [Math.round(child.getBoundingClientRect().top - top), text] as const;
-        });
-      return { items, ended: element.getBoundingClientRect().bottom <= window.innerHeight };
-    });
-    for (const [at, text] of shown.items) seen.set(at, text);
-    if (shown.ended || !(await scrollAScreen(page))) break;
+    const shown = await list.evaluate((element) => ({
+      ended: element.getBoundingClientRect().bottom <= window.innerHeight,
+    }));
+    for (const [at, text] of await list.evaluate(readShown)) seen.set(at, text);
+    if (shown.ended) {
+      // The list draws the rows a scroll brought in at its next frame: the end is read once they are there.
+      await expect.poll(() => list.evaluate(lastRowDrawn), { timeout: 2_000 }).toBe(true);
+      const last = await list.evaluate(readShown);
+      for (const [at, text] of last) seen.set(at, text);
+      break;
+    }
+    if (!(await scrollAScreen(page))) break;
   }
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
 }
