@@ -1,5 +1,6 @@
 import type { ChainAnswer } from '../backend/answer';
 import { getList } from '../backend/quotes';
+import type { DashboardList } from '../platform/context';
 import { recuperarCotizacionNoGuardada } from '../quote/editor';
 import { passesLightCheck } from '../session/check';
 import { refreshSession } from '../session/session';
@@ -13,6 +14,17 @@ export const SEARCH_FAILED =
 export const SEARCH_NO_ANSWER = 'No se obtuvo respuesta del servidor, verifica tu conexión a Internet.';
 
 export const UPDATING_ROWS: ListRow[] = [{ type: 'empty', text: UPDATING }];
+
+/** Whether a list still shows the placeholder of a load. */
+export function isUpdating(rows: readonly ListRow[]): boolean {
+  const [first] = rows;
+  return rows.length === 1 && first?.type === 'empty' && first.text === UPDATING;
+}
+
+/** The dashboard list a phone shows, kept while the app runs (the main screen is rebuilt at times). */
+export function chooseDashboardList(ctx: BrowseContext, list: DashboardList): void {
+  ctx.dashboardList.shown = list;
+}
 
 function request(ctx: BrowseContext, kind: ListKind, search?: string): Promise<ChainAnswer> {
   return getList(ctx.http, ctx.settings, kind, ctx.store.get('userid') ?? '', search);

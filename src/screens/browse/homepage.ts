@@ -11,7 +11,14 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { type DashboardView, loadDashboard, pullToRefresh, startSearch, UPDATING } from '../../browse/browse';
+import {
+  chooseDashboardList,
+  type DashboardView,
+  isUpdating,
+  loadDashboard,
+  pullToRefresh,
+  startSearch,
+} from '../../browse/browse';
 import { EMPTY_LIST_TEXT, type ListRow, sameRows } from '../../browse/lists';
 import type { BrowseContext } from '../../browse/state';
 import { KarvoPage } from '../../core/page';
@@ -38,10 +45,6 @@ for (const define of [
 ]) {
   define();
 }
-
-/** Whether a list still shows the placeholder of a load. */
-const updating = (rows: readonly ListRow[]): boolean =>
-  rows.length === 1 && rows[0]!.type === 'empty' && rows[0]!.text === UPDATING;
 
 /** The dashboard: greeting, quote search, recent quotes and recent orders. */
 @customElement('page-homepage')
@@ -88,7 +91,7 @@ export class Homepage extends KarvoPage implements DashboardView {
     const value = event.detail.value;
     if (value !== 'quotes' && value !== 'orders') return;
     this.shown = value;
-    this.main.dashboardList.shown = value;
+    chooseDashboardList(this.main, value);
   }
 
   private _onRefresh(event: CustomEvent): void {
@@ -117,11 +120,11 @@ export class Homepage extends KarvoPage implements DashboardView {
         <div class="dashboard-lists" data-shown=${this.shown}>
         <ion-card class="list-card quotes-card">
           <ion-card-header><ion-card-title>Cotizaciones recientes</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(this.quoteRows, this.scrollerReady, openerFor(this.main, 'quotes'), updating(this.quoteRows))}</ion-card-content>
+          <ion-card-content>${listTemplate(this.quoteRows, this.scrollerReady, openerFor(this.main, 'quotes'), isUpdating(this.quoteRows))}</ion-card-content>
         </ion-card>
         <ion-card class="list-card orders-card">
           <ion-card-header><ion-card-title>Pedidos recientes</ion-card-title></ion-card-header>
-          <ion-card-content>${listTemplate(this.orderRows, this.scrollerReady, openerFor(this.main, 'orders'), updating(this.orderRows))}</ion-card-content>
+          <ion-card-content>${listTemplate(this.orderRows, this.scrollerReady, openerFor(this.main, 'orders'), isUpdating(this.orderRows))}</ion-card-content>
         </ion-card>
         </div>
       </ion-content>
