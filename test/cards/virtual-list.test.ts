@@ -22,7 +22,8 @@ async function layoutOnScreen(items: number, screenPx: number, screenFirst = tru
   return { ranges, layout };
 }
 
-describe('windowed list layout', () => {
+/** Fake timers, with a frame every 16 ms of them. */
+function useFrameClock(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(callback, 16));
@@ -31,6 +32,10 @@ describe('windowed list layout', () => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
+}
+
+describe('windowed list layout', () => {
+  useFrameClock();
 
   it('first draws only the items on screen, and the buffer around them once that frame is painted', async () => {
     const { ranges } = await layoutOnScreen(50, 300);
@@ -65,14 +70,7 @@ describe('windowed list layout', () => {
 });
 
 describe('a windowed list drawn first with a placeholder row', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(callback, 16));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  useFrameClock();
 
   const PLACEHOLDER = -1;
   const rows = (count: number) => Array.from({ length: count }, (_, index) => index);
